@@ -38,6 +38,8 @@ export function createAuth({ db, baseURL, secret, trustedOrigins }: AuthOptions)
     plugins: [bearer()],
     logger: { level: "error" },
     telemetry: { enabled: false },
+    // The library turns the origin check off under test runners; the service always checks.
+    advanced: { disableOriginCheck: false },
   });
 }
 

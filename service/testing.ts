@@ -2,6 +2,7 @@
 // directory, and a signed-up account whose requests carry its bearer token.
 
 import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startService, type ServiceOptions } from "./server";
@@ -40,28 +41,47 @@ export interface Account {
   call(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer>;
 }
 
-export async function call(
+/** One request sent with exactly the given headers (fetch would replace "origin"). */
+export function call(
   origin: string,
   method: string,
   path: string,
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<Answer> {
-  const init: RequestInit = { method, headers: { ...headers } };
+  const sent: Record<string, string> = { ...headers };
+  let payload: Uint8Array | undefined;
   if (body !== undefined) {
-    const raw = typeof body === "string" || body instanceof Uint8Array;
-    init.body = raw ? (body as BodyInit) : JSON.stringify(body);
-    if (!raw) (init.headers as Record<string, string>)["content-type"] ??= "application/json";
+    if (typeof body === "string") payload = new TextEncoder().encode(body);
+    else if (body instanceof Uint8Array) payload = body;
+    else {
+      payload = new TextEncoder().encode(JSON.stringify(body));
+      sent["content-type"] ??= "application/json";
+    }
   }
-  const res = await fetch(origin + path, init);
-  const text = await res.text();
-  let json: unknown = null;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    // not JSON
-  }
-  return { status: res.status, headers: res.headers, body: text, json };
+  return new Promise((resolve, reject) => {
+    const req = request(origin + path, { method, headers: sent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => {
+        const text = Buffer.concat(chunks).toString("utf8");
+        const answerHeaders = new Headers();
+        for (const [key, value] of Object.entries(res.headers)) {
+          for (const v of Array.isArray(value) ? value : value === undefined ? [] : [value]) answerHeaders.append(key, v);
+        }
+        let json: unknown = null;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          // not JSON
+        }
+        resolve({ status: res.statusCode ?? 0, headers: answerHeaders, body: text, json });
+      });
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end(payload);
+  });
 }
 
 export async function signUp(origin: string, email: string, name = email.split("@")[0]): Promise<Account> {
