@@ -199,7 +199,7 @@ export function beginMove(active: ActiveCel, selection: PixelSelection | null, p
     block[bi + 3] = pixels[ci + 3];
     pixels[ci] = pixels[ci + 1] = pixels[ci + 2] = pixels[ci + 3] = 0;
   });
-  return { pixels: block, rect, offX: 0, offY: 0, grabX: pointerX, grabY: pointerY, before, source: active };
+  return { pixels: block, rect, offX: 0, offY: 0, grabX: pointerX, grabY: pointerY, before, source: { ...active } };
 }
 
 /** Follows the pointer; it is clamped into the canvas first, so the grab point stays on it. */
