@@ -146,6 +146,13 @@ describe("colour selections", () => {
     expect(maskOf(selectContiguousColor(image(art), 6, 5, 4, 4))).toEqual({ x: 3, y: 3, w: 2, h: 2, rows: ["11", "11"] });
   });
 
+  it("joins transparent pixels whatever their colour bits, through edges only", () => {
+    expect(maskOf(selectContiguousColor(image(art), 6, 5, 3, 0))).toEqual({
+      x: 3, y: 0, w: 3, h: 5,
+      rows: ["110", "111", "111", "001", "001"],
+    });
+  });
+
   it("gives a one-pixel selection for a lone pixel", () => {
     expect(maskOf(selectContiguousColor(image(art), 6, 5, 5, 0))).toEqual({ x: 5, y: 0, w: 1, h: 1, rows: ["1"] });
   });
