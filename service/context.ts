@@ -24,4 +24,6 @@ export interface Ctx extends Context {
   settings: Settings;
   jobs: JobRunner;
   user(): User;
+  /** The body as a JSON object of at most `maxJsonBytes`; 400 or 413 otherwise. */
+  json(): Promise<Record<string, unknown>>;
 }

@@ -9,7 +9,7 @@ import { JobRunner } from "./ai/runner";
 import { AUTH_PREFIX, createAuth, createSessionReader, handleAuth, type Auth } from "./auth";
 import type { Ctx, Settings } from "./context";
 import { openDatabases } from "./db";
-import { HttpError, Router, sendError, sendResult } from "./http";
+import { HttpError, readJsonObject, Router, sendError, sendResult } from "./http";
 import { accountRoutes } from "./routes/account";
 import { aiRoutes } from "./routes/ai";
 import { exportRoutes } from "./routes/export";
@@ -109,6 +109,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           if (!user) throw new HttpError(401, "Sign in required.");
           return user;
         },
+        json: () => readJsonObject(req, settings.maxJsonBytes),
       };
       sendResult(res, await handler(ctx));
     } catch (err) {

@@ -2,7 +2,7 @@
 
 import * as check from "../check";
 import type { Ctx } from "../context";
-import { readJsonObject, type Router } from "../http";
+import { type Router } from "../http";
 
 export const LOCALES = ["ko", "en", "ja"] as const;
 
@@ -20,7 +20,7 @@ function readLocale(ctx: Ctx) {
 
 async function writeLocale(ctx: Ctx) {
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const locale = check.oneOf(body, "locale", LOCALES);
   ctx.db
     .prepare("insert into locales (user_id, locale) values (?, ?) on conflict (user_id) do update set locale = excluded.locale")

@@ -7,7 +7,7 @@ import { colorFromHex } from "../../renderer/document/model";
 import { statusOf, TERMINAL } from "../ai/runner";
 import * as check from "../check";
 import type { Ctx } from "../context";
-import { HANDLED, HttpError, readBody, readJsonObject, Reply, type Router } from "../http";
+import { HANDLED, HttpError, readBody, Reply, type Router } from "../http";
 
 export const SOURCE_TYPES = ["image/png", "image/jpeg", "image/webp", "image/gif"];
 const MAX_PALETTE = 256;
@@ -71,7 +71,7 @@ async function create(ctx: Ctx) {
   const key = ctx.req.headers["idempotency-key"];
   const idempotencyKey = typeof key === "string" && key !== "" ? key : null;
   if (idempotencyKey && idempotencyKey.length > 200) throw new HttpError(400, "The Idempotency-Key is too long.");
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const job = {
     projectId: check.name(body, "projectId", 100),
     assetId: check.name(body, "sourceAssetId", 100),
@@ -135,7 +135,7 @@ function insertJob(ctx: Ctx, job: NewJob): void {
 /** A new job from a finished one at another size or rate; it costs no quota. */
 async function reslice(ctx: Ctx) {
   const parent = requireJob(ctx);
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const spriteSize = check.integer(body, "spriteSize", 8, 512);
   const fps = check.integer(body, "fps", 1, 60);
   if (parent.status !== "COMPLETED") throw new HttpError(409, "Only a completed generation can be re-sliced.");

@@ -5,7 +5,7 @@ import { memberRole, RANK } from "../access";
 import * as check from "../check";
 import type { Ctx } from "../context";
 import type { DB } from "../db";
-import { HttpError, readJsonObject, type Router } from "../http";
+import { HttpError, type Router } from "../http";
 import { randomUUID } from "node:crypto";
 
 const MAX_FOLDER_NAME = 100;
@@ -87,7 +87,7 @@ function insertFolder(db: DB, ws: Workspace, name: string, parentId: string | nu
 
 async function create(ctx: Ctx) {
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const name = check.name(body, "name", MAX_FOLDER_NAME);
   const parentId = body.parentId === undefined ? null : check.idOrNull(body, "parentId");
   const ws = workspaceFor(ctx.db, user.id, teamMember(body));
@@ -100,7 +100,7 @@ async function create(ctx: Ctx) {
 
 async function rename(ctx: Ctx) {
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const name = check.name(body, "name", MAX_FOLDER_NAME);
   const { folder, ws } = requireFolder(ctx.db, ctx.params.id, user.id);
   if (!ws.canEdit) throw new HttpError(403, "You may not rename folders here.");
@@ -124,7 +124,7 @@ function remove(ctx: Ctx) {
 /** Makes the character folders, reusing those that already exist by name. */
 async function preset(ctx: Ctx) {
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const ws = workspaceFor(ctx.db, user.id, teamMember(body));
   if (!ws.canEdit) throw new HttpError(403, "You may not create folders here.");
   const { db } = ctx;

@@ -3,7 +3,7 @@
 import { randomUUID } from "node:crypto";
 import * as check from "../check";
 import type { Ctx } from "../context";
-import { HttpError, readBody, readJsonObject, type Router } from "../http";
+import { HttpError, readBody, type Router } from "../http";
 
 export const UPLOAD_KINDS: Record<string, readonly string[]> = {
   sheet: ["image/png"],
@@ -40,7 +40,7 @@ async function upload(ctx: Ctx) {
 
 async function submit(ctx: Ctx) {
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const ownUpload = (key: string, kind: string) => {
     const row = ctx.db.prepare("select 1 from gallery_uploads where key = ? and owner_id = ? and kind = ?").get(key, user.id, kind);
     if (!row) throw new HttpError(400, `"${kind}Key" does not name one of your ${kind} uploads.`);

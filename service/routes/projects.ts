@@ -169,7 +169,7 @@ function readPrefs(ctx: Ctx) {
 async function writePrefs(ctx: Ctx) {
   const id = projectId(ctx);
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const pixelsPerUnit = check.integer(body, "pixelsPerUnit", 1, 4096);
   const pivot = body.pivot === null || body.pivot === undefined ? null : check.oneOf(body, "pivot", PIVOTS);
   requireProject(ctx.db, id, user.id);
@@ -194,7 +194,7 @@ function folderPlace(db: DB, id: string): FolderPlace | undefined {
 async function moveToFolder(ctx: Ctx) {
   const id = projectId(ctx);
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const folderId = check.idOrNull(body, "folderId");
   const { db } = ctx;
   const project = requireProject(db, id, user.id);
@@ -218,7 +218,7 @@ function memberOfTeam(db: DB, teamId: string, userId: string): boolean {
 async function shareWithTeam(ctx: Ctx) {
   const id = projectId(ctx);
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const teamId = check.idOrNull(body, "teamId");
   const { db } = ctx;
   const project = requireProject(db, id, user.id);

@@ -4,11 +4,11 @@
 // address it names and lasts 14 days.
 
 import { randomUUID } from "node:crypto";
-import { memberRole, RANK, requireRank, type Role } from "../access";
+import { memberRole, RANK, requireRank, roleIn, type Role } from "../access";
 import * as check from "../check";
 import type { Ctx } from "../context";
 import type { DB } from "../db";
-import { HttpError, readJsonObject, type Router } from "../http";
+import { HttpError, type Router } from "../http";
 
 export const INVITE_DAYS = 14;
 const MAX_TEAM_NAME = 60;
@@ -36,7 +36,7 @@ function listTeams(ctx: Ctx) {
 
 async function createTeam(ctx: Ctx) {
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const name = check.name(body, "name", MAX_TEAM_NAME);
   const id = randomUUID();
   const now = nowIso();
@@ -72,7 +72,7 @@ function teamDetail(ctx: Ctx) {
 async function renameTeam(ctx: Ctx) {
   const id = teamParam(ctx);
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const name = check.name(body, "name", MAX_TEAM_NAME);
   requireRank(memberRole(ctx.db, id, user.id), "admin", "Only admins and the owner can rename the team.");
   ctx.db.prepare("update teams set name = ? where id = ?").run(name, id);
@@ -88,17 +88,15 @@ function deleteTeam(ctx: Ctx) {
 }
 
 function targetRole(db: DB, teamId: string, userId: string): Role {
-  const row = db.prepare("select role from team_members where team_id = ? and user_id = ?").get(teamId, userId) as
-    | { role: Role }
-    | undefined;
-  if (!row) throw new HttpError(404, "That person is not on the team.");
-  return row.role;
+  const role = roleIn(db, teamId, userId);
+  if (!role) throw new HttpError(404, "That person is not on the team.");
+  return role;
 }
 
 async function changeRole(ctx: Ctx) {
   const id = teamParam(ctx);
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const role = check.oneOf(body, "role", GRANTABLE);
   requireRank(memberRole(ctx.db, id, user.id), "owner", "Only the owner can change roles.");
   if (targetRole(ctx.db, id, ctx.params.userId) === "owner") throw new HttpError(403, "The owner's role cannot be changed.");
@@ -133,7 +131,7 @@ function removeMember(ctx: Ctx) {
 async function invite(ctx: Ctx) {
   const id = teamParam(ctx);
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxJsonBytes);
+  const body = await ctx.json();
   const email = check.email(body, "email");
   const role = check.oneOf(body, "role", GRANTABLE);
   requireRank(memberRole(ctx.db, id, user.id), "admin", "Only admins and the owner can invite.");
