@@ -55,7 +55,7 @@ describe("accounts", () => {
     expect(dup.headers.get("set-auth-token")).toBe(null);
     const evil = await post("/api/auth/sign-in/email", { email: "dup@example.com", password: "password123" }, { origin: "http://evil.example" });
     expect(evil.status).toBe(403);
-    for (const origin of ["app://vormel", BROWSER_HOST]) {
+    for (const origin of ["app://vormel", BROWSER_HOST, service.origin.replace("127.0.0.1", "localhost")]) {
       const ok = await post("/api/auth/sign-in/email", { email: "dup@example.com", password: "password123" }, { origin });
       expect(ok.status, origin).toBe(200);
     }
