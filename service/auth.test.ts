@@ -77,6 +77,34 @@ describe("accounts", () => {
   });
 });
 
+describe("the authentication client", () => {
+  it("signs up, reads the session, signs out and signs in again through the bearer header", async () => {
+    const { createAuthClient } = await import("better-auth/client");
+    let token = "";
+    const client = createAuthClient({
+      baseURL: service.origin,
+      fetchOptions: {
+        auth: { type: "Bearer", token: () => token },
+        headers: { origin: service.origin },
+        onSuccess: (ctx) => {
+          token = ctx.response.headers.get("set-auth-token") ?? token;
+        },
+      },
+    });
+    const up = await client.signUp.email({ email: "client@example.com", password: "password123", name: "Client" });
+    expect(up.error).toBe(null);
+    expect(token).not.toBe("");
+    expect((await client.getSession()).data?.user.email).toBe("client@example.com");
+    await client.signOut();
+    expect((await client.getSession()).data).toBe(null);
+    const bad = await client.signIn.email({ email: "client@example.com", password: "not-the-password" });
+    expect(bad.error?.status).toBe(401);
+    const inAgain = await client.signIn.email({ email: "client@example.com", password: "password123" });
+    expect(inAgain.error).toBe(null);
+    expect((await client.getSession()).data?.user.name).toBe("Client");
+  });
+});
+
 describe("stripToken", () => {
   it("removes the token at the top and in the session, and keeps everything else", () => {
     expect(stripToken({ token: "t", redirect: false, user: { id: "u" } })).toEqual({ redirect: false, user: { id: "u" } });
