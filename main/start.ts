@@ -1,0 +1,86 @@
+// `npm start`: Electron when its binary is installed, otherwise the browser host
+// (opened in Chromium's app mode when one is found). VORMEL_DEV=1 serves the interface
+// from Vite's dev server instead of a build.
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createRequire } from "node:module";
+import { homedir } from "node:os";
+import { join } from "node:path";
+import { buildMain, buildRenderer, RENDERER_DIR, ROOT } from "./build";
+import { chromiumAppArgs, findChromium } from "./chromium";
+import { apiOrigin } from "./gateway";
+import { startHost } from "./host";
+import { defaultUserDataDir, userDataOverride } from "./startup";
+
+/** The browser host's port: fixed by default, because the interface's local database belongs to its origin. */
+export const DEFAULT_HOST_PORT = 4710;
+
+export function electronBinary(): string | undefined {
+  try {
+    const path: unknown = createRequire(import.meta.url)("electron");
+    return typeof path === "string" && existsSync(path) ? path : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const isRoot = process.getuid?.() === 0;
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const dev = env.VORMEL_DEV === "1";
+  const userDataDir = userDataOverride(env) ?? defaultUserDataDir(process.platform, env, homedir());
+  const stops: Array<() => Promise<void>> = [];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => {});
+  };
+
+  let devServer: string | undefined;
+  if (dev) {
+    const { createServer } = await import("vite");
+    const vite = await createServer({ configFile: join(ROOT, "vite.config.ts"), root: join(ROOT, "renderer"), server: { host: "127.0.0.1", port: 0 } });
+    await vite.listen();
+    devServer = vite.resolvedUrls?.local[0]?.replace(/\/$/, "");
+    stops.push(() => vite.close());
+  } else {
+    await buildRenderer();
+  }
+
+  const api = apiOrigin(env);
+  const electron = electronBinary();
+  let child: ChildProcess | undefined;
+  if (electron) {
+    await buildMain();
+    child = spawn(electron, [ROOT, ...(isRoot ? ["--no-sandbox"] : [])], {
+      stdio: "inherit",
+      env: { ...env, VORMEL_API_ORIGIN: api, ...(devServer ? { VORMEL_DEV_SERVER: devServer } : {}) },
+    });
+  } else {
+    const port = env.VORMEL_PORT !== undefined && env.VORMEL_PORT !== "" ? Number(env.VORMEL_PORT) : DEFAULT_HOST_PORT;
+    const host = await startHost({ port, rendererDir: RENDERER_DIR, apiOrigin: api, userDataDir, devServer });
+    stops.push(() => host.close());
+    console.log(`Vormel Studio is running at ${host.url}`);
+    const chromium = findChromium(env);
+    if (chromium) {
+      // The host outlives the browser window: the address stays usable from any browser.
+      const browser = spawn(chromium, chromiumAppArgs(host.url, join(userDataDir, "browser"), isRoot), { stdio: "ignore" });
+      browser.on("error", (error) => console.error(`Could not open ${chromium}: ${error.message}`));
+      browser.on("exit", (code) => {
+        if (code) console.error(`Chromium ended (code ${code}); the studio is still at ${host.url}`);
+      });
+    } else {
+      console.log("Open that address in a browser (no Chromium found on PATH or in CHROMIUM_PATH).");
+    }
+  }
+  console.log(`Service requests go to ${api}; user data lives in ${userDataDir}.`);
+
+  child?.on("exit", () => void stopAll().then(() => process.exit(0)));
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      child?.kill();
+      void stopAll().then(() => process.exit(0));
+    });
+  }
+}
+
+await main();
