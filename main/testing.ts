@@ -1,0 +1,28 @@
+import type { Prefs } from "./prefs";
+
+/** Prefs held in memory, for tests of modules that read and write preferences. */
+export function memoryPrefs(initial: Record<string, unknown> = {}): Prefs & { data: Record<string, unknown> } {
+  const data = { ...initial };
+  return {
+    data,
+    get: (key) => data[key],
+    set: (key, value) => {
+      data[key] = value;
+    },
+  };
+}
+
+/** A stand-in for the operating system's secret encryption: reversible, recognisable, and refusing foreign bytes. */
+export function fakeEncryption(available = true) {
+  const MARK = "ENC:";
+  return {
+    available,
+    isEncryptionAvailable: () => available,
+    encryptString: (text: string) => Buffer.from(MARK + [...text].reverse().join(""), "utf8"),
+    decryptString: (bytes: Buffer) => {
+      const text = bytes.toString("utf8");
+      if (!text.startsWith(MARK)) throw new Error("Error while decrypting the ciphertext provided to safeStorage.decryptString.");
+      return [...text.slice(MARK.length)].reverse().join("");
+    },
+  };
+}
