@@ -26,3 +26,13 @@ export function fakeEncryption(available = true) {
     },
   };
 }
+
+/** A port that nothing listens on: bound once, then released. */
+export async function closedPort(): Promise<number> {
+  const { createServer } = await import("node:net");
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as import("node:net").AddressInfo;
+  await new Promise((done) => server.close(done));
+  return port;
+}
