@@ -3,8 +3,9 @@ import { handleDownload, installDownloadHandler, safeFileName, type Download } f
 import { memoryPrefs } from "./testing";
 
 function fakeDownload(filename: string) {
-  let done: ((event: unknown, state: "completed" | "cancelled" | "interrupted") => void) | undefined;
-  const item = {
+  type State = "completed" | "cancelled" | "interrupted";
+  let done: ((event: unknown, state: State) => void) | undefined;
+  const item: Download & { savePath: string; dialogDefault?: string; finish(state: State, chosen: string): void } = {
     savePath: "",
     dialogDefault: undefined as string | undefined,
     getFilename: () => filename,
@@ -15,14 +16,14 @@ function fakeDownload(filename: string) {
       item.dialogDefault = options.defaultPath;
     },
     getSavePath: () => item.savePath,
-    once: (_event: "done", listener: typeof done) => {
+    once: (_event, listener) => {
       done = listener;
     },
-    finish(state: "completed" | "cancelled" | "interrupted", chosen: string) {
+    finish(state, chosen) {
       item.savePath = chosen;
       done?.({}, state);
     },
-  } satisfies Download & Record<string, unknown>;
+  };
   return item;
 }
 

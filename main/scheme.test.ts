@@ -1,27 +1,12 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { createAppRequestHandler, csp, withCsp } from "./scheme";
+import { rendererFixture } from "./testing";
 
 const PACKAGED_CSP =
   "default-src 'self'; connect-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self' blob:";
 
-function rendererFixture() {
-  const base = mkdtempSync(join(tmpdir(), "vormel-scheme-"));
-  const rendererDir = join(base, "renderer");
-  mkdirSync(join(rendererDir, "assets"), { recursive: true });
-  writeFileSync(join(rendererDir, "index.html"), "<!doctype html><title>studio</title>");
-  writeFileSync(join(rendererDir, "assets", "index-1.js"), "console.log(1)");
-  writeFileSync(join(rendererDir, "assets", "Plex.WOFF2"), "font");
-  writeFileSync(join(base, "secret.txt"), "secret");
-  mkdirSync(join(base, "renderer-other"));
-  writeFileSync(join(base, "renderer-other", "x.txt"), "secret");
-  return rendererDir;
-}
-
 function handler(extra: Partial<Parameters<typeof createAppRequestHandler>[0]> = {}) {
-  const proxyApi = vi.fn(async () => new Response("from service", { headers: { "content-type": "text/html" } }));
+  const proxyApi = vi.fn(async (_request: Request, _address: URL) => new Response("from service", { headers: { "content-type": "text/html" } }));
   const handle = createAppRequestHandler({ rendererDir: rendererFixture(), proxyApi, log: () => {}, ...extra });
   return { handle: (url: string) => handle(new Request(url)), proxyApi };
 }
@@ -90,7 +75,7 @@ describe("app scheme", () => {
       const answer = await handle(`app://vormel${path}`);
       expect(answer.headers.get("content-security-policy")).toBeNull();
     }
-    expect(proxyApi.mock.calls.map(([, address]) => (address as URL).pathname + (address as URL).search)).toEqual(["/api/", "/api/projects?limit=2"]);
+    expect(proxyApi.mock.calls.map(([, address]) => address.pathname + address.search)).toEqual(["/api/", "/api/projects?limit=2"]);
   });
 
   it("answers 500 rather than throwing when the gateway fails unexpectedly", async () => {

@@ -17,6 +17,7 @@ export async function startServiceDouble() {
   const received: Received[] = [];
   const firstChunk = deferred<void>();
   const releaseEvents = deferred<void>();
+  const eventsClosed = deferred<void>();
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (chunk: Buffer) => {
@@ -26,6 +27,9 @@ export async function startServiceDouble() {
     req.on("end", () => {
       received.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString() });
       answer(req.url ?? "", res, releaseEvents.promise);
+      res.on("close", () => {
+        if (!res.writableFinished && req.url === "/api/events") eventsClosed.resolve();
+      });
     });
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
@@ -36,6 +40,8 @@ export async function startServiceDouble() {
     /** Resolves when the first piece of a request body has arrived. */
     firstChunk: firstChunk.promise,
     releaseEvents: () => releaseEvents.resolve(),
+    /** Resolves when a client left an event stream before it ended. */
+    eventsClosed: eventsClosed.promise,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => done());

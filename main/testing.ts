@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Prefs } from "./prefs";
 
 /** Prefs held in memory, for tests of modules that read and write preferences. */
@@ -35,4 +38,18 @@ export async function closedPort(): Promise<number> {
   const { port } = server.address() as import("node:net").AddressInfo;
   await new Promise((done) => server.close(done));
   return port;
+}
+
+/** A built interface in miniature, with files beside it that must never be served. */
+export function rendererFixture() {
+  const base = mkdtempSync(join(tmpdir(), "vormel-scheme-"));
+  const rendererDir = join(base, "renderer");
+  mkdirSync(join(rendererDir, "assets"), { recursive: true });
+  writeFileSync(join(rendererDir, "index.html"), "<!doctype html><title>studio</title>");
+  writeFileSync(join(rendererDir, "assets", "index-1.js"), "console.log(1)");
+  writeFileSync(join(rendererDir, "assets", "Plex.WOFF2"), "font");
+  writeFileSync(join(base, "secret.txt"), "secret");
+  mkdirSync(join(base, "renderer-other"));
+  writeFileSync(join(base, "renderer-other", "x.txt"), "secret");
+  return rendererDir;
 }
