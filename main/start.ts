@@ -6,6 +6,7 @@ import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
 import { homedir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { buildMain, buildRenderer, RENDERER_DIR, ROOT } from "./build";
 import { chromiumAppArgs, findChromium } from "./chromium";
 import { apiOrigin } from "./gateway";
@@ -25,6 +26,21 @@ export function electronBinary(): string | undefined {
 }
 
 const isRoot = process.getuid?.() === 0;
+
+interface LocalService {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** The reference service on loopback, with its data beside the studio's; absent from builds without it. */
+async function startLocalService(dataDir: string): Promise<LocalService | undefined> {
+  const entry = join(ROOT, "service", "server.ts");
+  if (!existsSync(entry)) return undefined;
+  const { startService } = (await import(pathToFileURL(entry).href)) as {
+    startService(options: { port: number; dataDir: string }): Promise<LocalService>;
+  };
+  return startService({ port: 0, dataDir });
+}
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -46,7 +62,14 @@ async function main(): Promise<void> {
     await buildRenderer();
   }
 
-  const api = apiOrigin(env);
+  let api = apiOrigin(env);
+  if (!env.VORMEL_API_ORIGIN) {
+    const service = await startLocalService(join(userDataDir, "service"));
+    if (service) {
+      api = service.origin;
+      stops.push(() => service.close());
+    }
+  }
   const electron = electronBinary();
   let child: ChildProcess | undefined;
   if (electron) {
@@ -57,7 +80,11 @@ async function main(): Promise<void> {
     });
   } else {
     const port = env.VORMEL_PORT !== undefined && env.VORMEL_PORT !== "" ? Number(env.VORMEL_PORT) : DEFAULT_HOST_PORT;
-    const host = await startHost({ port, rendererDir: RENDERER_DIR, apiOrigin: api, userDataDir, devServer });
+    const host = await startHost({ port, rendererDir: RENDERER_DIR, apiOrigin: api, userDataDir, devServer }).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== "EADDRINUSE") throw error;
+      console.error(`Port ${port} is in use: set VORMEL_PORT to another port (0 picks a free one).`);
+      return process.exit(1);
+    });
     stops.push(() => host.close());
     console.log(`Vormel Studio is running at ${host.url}`);
     const chromium = findChromium(env);
