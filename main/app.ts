@@ -6,6 +6,7 @@ import { CHANNELS } from "./bridge";
 import { registerChannels } from "./channels";
 import { installDownloadHandler } from "./downloads";
 import { apiOrigin, createGateway } from "./gateway";
+import { denyPermissions, refuseWebviews } from "./guards";
 import { createPrefs } from "./prefs";
 import { APP_SCHEME, createAppRequestHandler, SCHEME_PRIVILEGES, trimSlash } from "./scheme";
 import { aboutPanelOptions, appVersion, focusFirstWindow, quitsWhenAllClosed, userDataOverride } from "./startup";
@@ -49,15 +50,12 @@ function ready(): void {
   protocol.handle(APP_SCHEME, handler);
 
   const ses = session.defaultSession;
-  ses.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));
-  ses.setPermissionCheckHandler(() => false);
+  denyPermissions(ses);
+  refuseWebviews(app);
   installDownloadHandler(ses, {
     prefs,
     autoSaveDir: process.env.VORMEL_AUTO_SAVE_DIR || undefined,
     downloadsDir: () => app.getPath("downloads"),
-  });
-  app.on("web-contents-created", (_event, contents) => {
-    contents.on("will-attach-webview", (event) => event.preventDefault());
   });
 
   app.setAboutPanelOptions(aboutPanelOptions(version(), process.versions.electron));

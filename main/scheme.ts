@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
+import { relayAnswer } from "./headers";
 
 export const APP_SCHEME = "app";
 export const APP_HOST = "vormel";
@@ -80,7 +81,7 @@ export function createServeRenderer(options: RendererOptions): (address: URL) =>
     if (options.devServer) {
       try {
         const answer = await fetchImpl(`${options.devServer}${address.pathname}${address.search}`, { redirect: "manual" });
-        return withCsp(answer, options.devServer);
+        return withCsp(relayAnswer(answer), options.devServer);
       } catch {
         return empty(502);
       }
