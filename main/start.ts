@@ -3,7 +3,6 @@
 // from Vite's dev server instead of a build.
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
-import { createRequire } from "node:module";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -11,19 +10,8 @@ import { buildMain, buildRenderer, RENDERER_DIR, ROOT } from "./build";
 import { chromiumAppArgs, findChromium } from "./chromium";
 import { apiOrigin } from "./gateway";
 import { startHost } from "./host";
+import { electronBinary, hostPort } from "./launch";
 import { defaultUserDataDir, userDataOverride } from "./startup";
-
-/** The browser host's port: fixed by default, because the interface's local database belongs to its origin. */
-export const DEFAULT_HOST_PORT = 4710;
-
-export function electronBinary(): string | undefined {
-  try {
-    const path: unknown = createRequire(import.meta.url)("electron");
-    return typeof path === "string" && existsSync(path) ? path : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const isRoot = process.getuid?.() === 0;
 
@@ -79,7 +67,7 @@ async function main(): Promise<void> {
       env: { ...env, VORMEL_API_ORIGIN: api, ...(devServer ? { VORMEL_DEV_SERVER: devServer } : {}) },
     });
   } else {
-    const port = env.VORMEL_PORT !== undefined && env.VORMEL_PORT !== "" ? Number(env.VORMEL_PORT) : DEFAULT_HOST_PORT;
+    const port = hostPort(env);
     const host = await startHost({ port, rendererDir: RENDERER_DIR, apiOrigin: api, userDataDir, devServer }).catch((error: NodeJS.ErrnoException) => {
       if (error.code !== "EADDRINUSE") throw error;
       console.error(`Port ${port} is in use: set VORMEL_PORT to another port (0 picks a free one).`);
