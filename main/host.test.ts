@@ -78,11 +78,13 @@ describe("browser host", () => {
     expect(service.received).toEqual([]);
   });
 
-  it("accepts the page's own same-origin requests", async () => {
+  it("accepts the page's own requests, and links from elsewhere to its pages", async () => {
     const { host, service } = await setup();
-    const status = await rawGet(`${host.url}/api/projects`, { "sec-fetch-site": "same-origin", origin: host.url });
-    expect(status).toBe(200);
-    expect(service.received).toHaveLength(1);
+    expect(await rawGet(`${host.url}/api/projects`, { "sec-fetch-site": "same-origin", origin: host.url })).toBe(200);
+    expect(await rawGet(`${host.url}/api/projects`, { host: host.url.replace("http://127.0.0.1", "localhost") })).toBe(200);
+    expect(service.received).toHaveLength(2);
+    expect(await rawGet(`${host.url}/projects`, { "sec-fetch-site": "cross-site" })).toBe(200);
+    expect(await rawGet(`${host.url}/projects`, { host: "attacker.example" })).toBe(404);
   });
 
   it("answers 502 for a service that is gone", async () => {

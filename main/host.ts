@@ -69,13 +69,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
 }
 
 /**
- * Only this machine's own page may use the host: a foreign Host header (DNS rebinding)
- * is answered as an unknown host, and a request another site's page sends is refused,
- * since the host adds the user's session to what it forwards.
+ * Only this machine's own page may use the host: a foreign Host header (DNS rebinding) is
+ * answered as an unknown host, and a service request that another site's page sends is
+ * refused, since the host adds the user's session to what it forwards.
  */
-export function isOwnRequest(headers: IncomingMessage["headers"], port: number): boolean {
+export function isOwnRequest(headers: IncomingMessage["headers"], port: number, path: string): boolean {
   const ownHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
   if (!ownHosts.includes(headers.host ?? "")) return false;
+  if (!path.startsWith("/api/")) return true;
   const site = headers["sec-fetch-site"];
   if (site !== undefined && site !== "same-origin" && site !== "none") return false;
   const origin = headers.origin;
@@ -88,7 +89,7 @@ async function serve(
   port: number,
   handle: (request: Request) => Promise<Response>,
 ): Promise<void> {
-  const answer = isOwnRequest(req.headers, port) ? await handle(toRequest(req, res)) : empty(404);
+  const answer = isOwnRequest(req.headers, port, req.url ?? "/") ? await handle(toRequest(req, res)) : empty(404);
   const headers: Record<string, string | string[]> = {};
   answer.headers.forEach((value, name) => {
     if (HOP_BY_HOP.has(name)) return;
