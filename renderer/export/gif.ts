@@ -1,0 +1,34 @@
+// Animated GIF export: every frame a full composite with its own palette, cleared before
+// the next one is drawn, so no earlier frame shows through a later one's holes.
+
+import { applyPalette, GIFEncoder, quantize } from "gifenc";
+import { compositeFrame, scaleBuffer, type Animation, type Project } from "../document/model";
+
+// The delay field holds 16 bits of hundredths; a longer hold is kept at the longest one.
+const MAX_DELAY_MS = 655_350;
+
+export function buildGIF(project: Project, animation: Animation, scale = 1): Uint8Array {
+  const s = Math.max(1, Math.floor(scale));
+  const { canvasWidth: cw, canvasHeight: ch } = project;
+  const w = cw * s, h = ch * s;
+  const fallback = Math.round(1000 / Math.max(1, animation.fps));
+  const gif = GIFEncoder({ initialCapacity: Math.max(4096, w * h) });
+  // A file needs at least one image to be a GIF; an animation without frames shows one clear frame.
+  const frames = animation.frames.length > 0 ? animation.frames : [{ id: "", durationMS: 0, cels: [] }];
+  for (const frame of frames) {
+    const rgba = scaleBuffer(compositeFrame(frame, project.layers, cw, ch), cw, ch, s);
+    const palette = quantize(rgba, 256, { format: "rgba4444" });
+    const index = applyPalette(rgba, palette, "rgba4444");
+    const transparentIndex = palette.findIndex((c) => c[3] === 0);
+    gif.writeFrame(index, w, h, {
+      palette,
+      delay: Math.min(MAX_DELAY_MS, frame.durationMS > 0 ? frame.durationMS : fallback),
+      transparent: transparentIndex >= 0,
+      transparentIndex: Math.max(0, transparentIndex),
+      dispose: 2,
+      repeat: animation.loop ? 0 : -1,
+    });
+  }
+  gif.finish();
+  return gif.bytes();
+}
