@@ -16,7 +16,7 @@ interface PeerImage {
 }
 
 function compose(width: number, height: number, images: PeerImage[]): DecodedGIF {
-  let canvas = new Uint8ClampedArray(width * height * 4);
+  let canvas: Uint8ClampedArray = new Uint8ClampedArray(width * height * 4);
   let saved: Uint8ClampedArray | null = null;
   let prev: PeerImage | null = null;
   const frames = [];
