@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { fileSafe, parseGPL, parseHex, parsePaletteFile, toGPLFile, toHexFile } from "./files";
 
@@ -65,4 +66,28 @@ test.each([
   ["../etc/passwd", ".._etc_passwd"],
 ])("fileSafe(%j) is %j", (name, stem) => {
   expect(fileSafe(name)).toBe(stem);
+});
+
+describe("readers never fail on content", () => {
+  const validColor = (x: { r: number; g: number; b: number; a: number }) =>
+    [x.r, x.g, x.b, x.a].every((v) => Number.isInteger(v) && v >= 0 && v <= 255) && Object.keys(x).length === 4;
+  const seed = toGPLFile("Seed", [c(1, 2, 3), c(250, 128, 0, 7)]) + toHexFile([c(9, 8, 7, 6)]);
+  const lineArb = fc.oneof(
+    fc.string({ unit: "binary", maxLength: 30 }),
+    fc.constantFrom(...seed.split("\n")),
+    fc.tuple(fc.nat(999), fc.nat(999), fc.nat(999), fc.string({ maxLength: 5 })).map(([r, g, b, rest]) => `${r}\t${g} ${b}${rest}`),
+    fc.stringMatching(/^[#;]?[0-9a-fA-F]{0,9}( [;#] ?.{0,4})?$/),
+  );
+
+  test("random and mutated files give only valid colours", () => {
+    fc.assert(
+      fc.property(fc.array(lineArb, { maxLength: 20 }), fc.constantFrom("\n", "\r\n", "\r"), fc.constantFrom("p.gpl", "p.GPL", "p.hex", "p.txt", ""), (ls, eol, name) => {
+        const text = ls.join(eol);
+        const colors = parsePaletteFile(text, name);
+        expect(colors.every(validColor)).toBe(true);
+        if (name.toLowerCase().endsWith(".gpl")) expect(colors.every((x) => x.a === 255)).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });
