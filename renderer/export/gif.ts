@@ -1,8 +1,12 @@
 // Animated GIF export: every frame a full composite with its own palette, cleared before
 // the next one is drawn, so no earlier frame shows through a later one's holes.
 
-import { applyPalette, GIFEncoder, quantize } from "gifenc";
+import * as gifencModule from "gifenc";
 import { compositeFrame, scaleBuffer, type Animation, type Project } from "../document/model";
+
+// Node loads gifenc's CommonJS build, where the names sit on the default export alone.
+const gifenc = "GIFEncoder" in gifencModule ? gifencModule : (gifencModule as unknown as { default: typeof gifencModule }).default;
+const { GIFEncoder, applyPalette, quantize } = gifenc;
 
 // The delay field holds 16 bits of hundredths; a longer hold is kept at the longest one.
 const MAX_DELAY_MS = 655_350;
