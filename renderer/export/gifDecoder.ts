@@ -158,7 +158,8 @@ export function lzwDecode(minCodeSize: number, data: Uint8Array, expected: numbe
       first[next] = first[prev];
       length[next] = length[prev] + 1;
       next++;
-      if (next === 1 << codeSize && codeSize < 12) {
+      // ">=" rather than "===": the same for every valid size, and sizes 0 and 1 still grow.
+      if (next >= 1 << codeSize && codeSize < 12) {
         codeSize++;
         mask = (1 << codeSize) - 1;
       }

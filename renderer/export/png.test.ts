@@ -2,8 +2,11 @@ import fc from "fast-check";
 import { decode as fastPngDecode } from "fast-png";
 import { unzlibSync } from "fflate";
 import { PNG } from "pngjs";
-import { describe, expect, test } from "vitest";
-import { PNG_ENCODE_FAILED, bufferToPNGBlob, encodePNG } from "./png";
+import { describe, expect, test, vi } from "vitest";
+import { downloadBlob } from "../document/download";
+import { PNG_ENCODE_FAILED, bufferToPNG, bufferToPNGBlob, encodePNG } from "./png";
+
+vi.mock("../document/download", () => ({ downloadBlob: vi.fn() }));
 
 interface Chunk {
   type: string;
@@ -86,7 +89,35 @@ describe("bufferToPNGBlob", () => {
     expect([...pixels]).toEqual([9, 8, 7, 0, 1, 2, 3, 128]);
   });
 
+  test("changes to the buffer after the call do not reach the file", async () => {
+    const pixels = new Uint8ClampedArray([1, 2, 3, 4]);
+    const pending = bufferToPNGBlob(pixels, 1, 1);
+    pixels.fill(0);
+    expect([...PNG.sync.read(Buffer.from(await (await pending).arrayBuffer())).data]).toEqual([1, 2, 3, 4]);
+  });
+
   test("fails with the fixed message when nothing can be encoded", async () => {
     await expect(bufferToPNGBlob(new Uint8ClampedArray(3), 1, 1)).rejects.toThrow(new Error(PNG_ENCODE_FAILED));
+  });
+});
+
+describe("bufferToPNG", () => {
+  test("offers the encoded file under the given name, after the caller has gone on", async () => {
+    const download = vi.mocked(downloadBlob);
+    download.mockClear();
+    bufferToPNG(new Uint8ClampedArray([5, 6, 7, 8]), 1, 1, "frame.png");
+    expect(download).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+    const [blob, name] = download.mock.calls[0];
+    expect(name).toBe("frame.png");
+    expect([...PNG.sync.read(Buffer.from(await blob.arrayBuffer())).data]).toEqual([5, 6, 7, 8]);
+  });
+
+  test("a failure starts no download and is not reported", async () => {
+    const download = vi.mocked(downloadBlob);
+    download.mockClear();
+    expect(() => bufferToPNG(new Uint8ClampedArray(2), 1, 1, "x.png")).not.toThrow();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(download).not.toHaveBeenCalled();
   });
 });

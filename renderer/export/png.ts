@@ -59,11 +59,12 @@ export function encodePNG(pixels: PixelBuffer | Uint8Array, width: number, heigh
 /**
  * The PNG of a download. Our own encoder serves here rather than a canvas: a canvas keeps
  * premultiplied pixels, which would lose the colour of transparent and faint pixels.
+ * It reads the buffer before returning, so later changes to it do not reach the file.
  */
 export async function bufferToPNGBlob(pixels: PixelBuffer, width: number, height: number): Promise<Blob> {
   let bytes: Uint8Array;
   try {
-    bytes = encodePNG(pixels.slice(), width, height);
+    bytes = encodePNG(pixels, width, height);
   } catch {
     throw new Error(PNG_ENCODE_FAILED);
   }
