@@ -44,7 +44,13 @@ namespace Vormel
 
         public static string ClipPath(string folder, string documentName, string animationName)
         {
-            string file = documentName + "_" + animationName + ".anim";
+            return AssetPath(folder, documentName + "_" + animationName + ".anim");
+        }
+
+        /// <summary>A file in the folder; separators in names from the document cannot lead elsewhere.</summary>
+        public static string AssetPath(string folder, string fileName)
+        {
+            string file = (fileName ?? "").Replace('/', '_').Replace('\\', '_');
             return folder.Length == 0 ? file : folder + "/" + file;
         }
 

@@ -33,7 +33,7 @@ namespace Vormel
             {
                 VormelSpriteMeta meta = texture.Value;
                 string folder = VormelAnimationBaker.FolderOf(texture.Key);
-                string controllerPath = folder + "/" + meta.name + ".controller";
+                string controllerPath = VormelAnimationBaker.AssetPath(folder, meta.name + ".controller");
                 AnimatorController controller = AssetDatabase.LoadAssetAtPath<AnimatorController>(controllerPath);
                 if (controller == null) controller = AnimatorController.CreateAnimatorControllerAtPath(controllerPath);
                 if (controller.layers.Length == 0) controller.AddLayer("Base Layer");

@@ -181,6 +181,7 @@ static class ScriptChecks
         Equal("Assets/v1.2/Hero.vormel.json", VormelImporter.MetaPathFor("Assets/v1.2/Hero"), "document path without extension");
         Equal("Assets/Hero.png", VormelImporter.TexturePathFor("Assets/Hero.vormel.json"), "texture path");
         Equal("Assets/Art/Hero_Walk.anim", VormelAnimationBaker.ClipPath(VormelAnimationBaker.FolderOf("Assets/Art/Hero.png"), "Hero", "Walk"), "clip path");
+        Equal("Assets/Art/.._.._Hero_a_b.anim", VormelAnimationBaker.ClipPath("Assets/Art", "../../Hero", "a\\b"), "names stay inside the folder");
     }
 
     static void TextureSize()
