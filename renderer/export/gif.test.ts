@@ -74,6 +74,14 @@ describe("buildGIF", () => {
     expect([...decoded.frames[0].pixels]).toEqual([200, 10, 10, 255, ...new Array(12).fill(0)]);
   });
 
+  test("a faint pixel does not make the clear background opaque", () => {
+    const p = project(3, 1, [null]);
+    p.animations[0].frames[0].cels[0].pixels!.set([10, 10, 10, 8, 200, 0, 0, 255, 50, 50, 50, 16]);
+    const [frame] = decodeGIF(buildGIF(p, p.animations[0])).frames;
+    // Alpha 16 is the faintest kept: GIF draws it opaque.
+    expect([...frame.pixels]).toEqual([0, 0, 0, 0, 200, 0, 0, 255, 50, 50, 50, 255]);
+  });
+
   test("every frame has its own palette: the first global, the others local", () => {
     const p = project(2, 2, [[255, 0, 0, 255], [0, 255, 0, 255]]);
     const gif = parseGIF(buildGIF(p, p.animations[0]).slice().buffer);

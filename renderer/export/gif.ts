@@ -11,6 +11,19 @@ const { GIFEncoder, applyPalette, quantize } = gifenc;
 // The delay field holds 16 bits of hundredths; a longer hold is kept at the longest one.
 const MAX_DELAY_MS = 655_350;
 
+// The quantiser compares alpha at 4 bits, so a pixel fainter than 16 shares the bin of the
+// clear pixels and would lift that whole entry's alpha above 0: the transparent background
+// would then be drawn opaque. Such pixels are cleared first, which GIF shows as transparent.
+const FAINTEST_KEPT_ALPHA = 16;
+
+function clearFaintPixels(rgba: Uint8ClampedArray): Uint8ClampedArray {
+  for (let i = 3; i < rgba.length; i += 4) {
+    const a = rgba[i];
+    if (a !== 0 && a < FAINTEST_KEPT_ALPHA) rgba.fill(0, i - 3, i + 1);
+  }
+  return rgba;
+}
+
 export function buildGIF(project: Project, animation: Animation, scale = 1): Uint8Array {
   const s = Math.max(1, Math.floor(scale));
   const { canvasWidth: cw, canvasHeight: ch } = project;
@@ -20,7 +33,7 @@ export function buildGIF(project: Project, animation: Animation, scale = 1): Uin
   // A file needs at least one image to be a GIF; an animation without frames shows one clear frame.
   const frames = animation.frames.length > 0 ? animation.frames : [{ id: "", durationMS: 0, cels: [] }];
   for (const frame of frames) {
-    const rgba = scaleBuffer(compositeFrame(frame, project.layers, cw, ch), cw, ch, s);
+    const rgba = scaleBuffer(clearFaintPixels(compositeFrame(frame, project.layers, cw, ch)), cw, ch, s);
     const palette = quantize(rgba, 256, { format: "rgba4444" });
     const index = applyPalette(rgba, palette, "rgba4444");
     const transparentIndex = palette.findIndex((c) => c[3] === 0);
