@@ -3,7 +3,9 @@
 // pngjs and UPNG at zlib level 9 (UPNG picks its own filters and palette), and buildGIF
 // throughput.
 
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { join } from "node:path";
 import { encode as fastPngEncode } from "fast-png";
 import { PNG } from "pngjs";
 import UPNG from "upng-js";
@@ -12,6 +14,7 @@ import { buildGIF } from "../renderer/export/gif";
 import { decodeGIF } from "../renderer/export/gifDecoder";
 import { encodePNG } from "../renderer/export/png";
 import { decodeWithGifuct, decodeWithOmggif } from "../renderer/export/testing/peerGIF";
+import { run, withTempDir } from "../renderer/export/testing/tools";
 import { fmt, measure } from "./timing";
 
 let seed = 7;
@@ -46,7 +49,15 @@ function row(label: string, ms: number, base?: number): string {
   return `${label.padEnd(34)} ${fmt(ms).padStart(9)} ms${base === undefined ? "" : `   ×${fmt(ms / base)} of ours`}`;
 }
 
-function gifDecoding(): void {
+/** A photographic, dithered, interlaced GIF from ImageMagick: long LZW strings, 256 colours. */
+function imageMagickGIF(): Promise<Uint8Array> {
+  return withTempDir((dir) => {
+    run("convert", ["-seed", "3", "-size", "800x600", "plasma:fractal", "-interlace", "GIF", "plasma.gif"], { cwd: dir });
+    return new Uint8Array(readFileSync(join(dir, "plasma.gif")));
+  });
+}
+
+async function gifDecoding(): Promise<void> {
   console.log("\nGIF decoding (time per file; ratio = peer time / our time)");
   const p = animatedProject(64, 128, 128);
   const files: [string, Uint8Array][] = [["64 frames 128×128", buildGIF(p, p.animations[0])]];
@@ -54,6 +65,7 @@ function gifDecoding(): void {
   files.push(["16 frames 256×256 at scale 2", buildGIF(q, q.animations[0], 2)]);
   const s = animatedProject(1, 1024, 1024);
   files.push(["1 frame 1024×1024", buildGIF(s, s.animations[0])]);
+  files.push(["ImageMagick plasma 800×600, interlaced", await imageMagickGIF()]);
   for (const [name, file] of files) {
     const ours = measure(() => decodeGIF(file), { runs: 8, warmup: 2 });
     const omg = measure(() => decodeWithOmggif(file), { runs: 8, warmup: 2 });
@@ -93,8 +105,8 @@ function gifEncoding(): void {
   console.log(`buildGIF 64 frames 128×128 at scale 4: ${fmt(ms)} ms, ${fmt((64 * 1000) / ms, 1)} frames/s`);
 }
 
-export default function main(): void {
-  gifDecoding();
+export default async function main(): Promise<void> {
+  await gifDecoding();
   pngEncoding();
   gifEncoding();
 }
