@@ -414,7 +414,27 @@ static class ScriptChecks
         Check(!(bool)CallPrivate(typeof(VormelMenu), null, "CanRebuildAnimations"), "menu disabled without a document");
     }
 
-    static int Main()
+    // The document the studio wrote, read through the same types and steps as in Unity.
+    static void Exported(int expectedFrames, int expectedAnimations)
+    {
+        VormelSpriteMeta meta = VormelImporter.LoadMeta("Assets/Exported.png");
+        Check(meta != null, "exported document accepted");
+        Equal(expectedFrames, meta.frames.Length, "exported frames");
+        Equal(expectedAnimations, meta.animations.Length, "exported animations");
+        FakeSpriteProvider provider = new FakeSpriteProvider();
+        SpriteDataProviderFactories.Provider = provider;
+        TextureImporter importer = new TextureImporter();
+        CallPrivate(typeof(VormelImporter), new VormelImporter { assetPath = "Assets/Exported.png", assetImporter = importer }, "OnPreprocessTexture");
+        Equal(expectedFrames, provider.Rects.Length, "exported rectangles");
+        foreach (SpriteRect r in provider.Rects)
+            Check(r.rect.x >= 0 && r.rect.y >= 0 && r.rect.x + r.rect.width <= meta.sheet.width && r.rect.y + r.rect.height <= meta.sheet.height, "rectangle inside the sheet: " + r.name);
+        Dictionary<string, Sprite> sprites = new Dictionary<string, Sprite>();
+        foreach (VormelFrame f in meta.frames) sprites[f.name] = NewSprite(f.name);
+        foreach (VormelAnimation anim in meta.animations)
+            Check(VormelAnimationBaker.BuildSequence(meta.frames, anim, sprites).Count > 0, "exported animation plays: " + anim.name);
+    }
+
+    static int Main(string[] args)
     {
         JsonUtility.Reader = MiniJson.Read;
         Directory.CreateDirectory("Assets");
@@ -431,6 +451,7 @@ static class ScriptChecks
             Baking();
             Postprocess();
             Menu();
+            if (args.Length == 2) Exported(int.Parse(args[0]), int.Parse(args[1]));
         }
         catch (Exception e)
         {
