@@ -106,7 +106,9 @@ namespace Vormel
             }
 
             List<SpriteRect> rects = new List<SpriteRect>();
+#if UNITY_2021_2_OR_NEWER
             List<SpriteNameFileIdPair> pairs = new List<SpriteNameFileIdPair>();
+#endif
             foreach (VormelFrame frame in meta.frames)
             {
                 string name = frame.name ?? "";
@@ -119,12 +121,17 @@ namespace Vormel
                 rect.pivot = new Vector2(meta.pivotX, meta.pivotY);
                 rect.spriteID = id;
                 rects.Add(rect);
+#if UNITY_2021_2_OR_NEWER
                 pairs.Add(new SpriteNameFileIdPair(name, id));
+#endif
             }
 
             provider.SetSpriteRects(rects.ToArray());
+#if UNITY_2021_2_OR_NEWER
+            // Editors from 2021.2 keep sprite file identities by name as well.
             ISpriteNameFileIdDataProvider names = provider.GetDataProvider<ISpriteNameFileIdDataProvider>();
             if (names != null) names.SetNameFileIdPairs(pairs);
+#endif
             provider.Apply();
         }
 

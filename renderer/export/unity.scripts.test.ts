@@ -31,7 +31,10 @@ test("the packaged scripts compile and pass their checks under mono", async () =
     const mcs = (args: string[]) => run("mcs", ["-nologo", "-warnaserror+", ...args], { cwd: dir });
     mcs(["-target:library", "-out:UnityEngine.dll", "UnityEngine.cs"]);
     mcs(["-target:library", "-nowarn:649,414", "-r:UnityEngine.dll", "-out:UnityEditor.dll", "UnityEditor.cs"]);
-    mcs(["-target:library", "-r:UnityEngine.dll", "-r:UnityEditor.dll", "-out:Vormel.Editor.dll", ...scripts.map((p) => p.slice(SCRIPTS_DIR.length))]);
+    const sources = scripts.map((p) => p.slice(SCRIPTS_DIR.length));
+    // As an editor before 2021.2 compiles them, then as a current one, whose build is checked.
+    mcs(["-target:library", "-r:UnityEngine.dll", "-r:UnityEditor.dll", "-out:Vormel.Editor.Old.dll", ...sources]);
+    mcs(["-target:library", "-define:UNITY_2021_2_OR_NEWER", "-r:UnityEngine.dll", "-r:UnityEditor.dll", "-out:Vormel.Editor.dll", ...sources]);
     mcs(["-r:UnityEngine.dll", "-r:UnityEditor.dll", "-r:Vormel.Editor.dll", "-out:ScriptChecks.exe", "ScriptChecks.cs"]);
     const out = run("mono", ["ScriptChecks.exe", "5", "2"], { cwd: dir }).toString();
     expect(out).toMatch(/^ok \d+/);
