@@ -110,6 +110,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on("error", (err) => {
       if (!failed) reject(err);
     });
+    // A client that goes away mid-body ends the request without "end".
+    req.on("close", () => {
+      if (!req.complete && !failed) reject(new HttpError(400, "The request body was cut off."));
+    });
   });
 }
 

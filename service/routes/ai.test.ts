@@ -173,6 +173,31 @@ describe("creation rules", () => {
   });
 });
 
+describe("stopping", () => {
+  it("closes with a stream still open and picks the job up again after a restart", async () => {
+    const { startService } = await import("../server");
+    const dataDir = `${service.dataDir}-restart`;
+    const slow = await startService({ dataDir, aiStepMs: 60_000, secret: "restart-secret-0123456789abcdef" });
+    const who = await signUp(slow.origin, "slow@example.com");
+    const assetId = (await who.call("POST", "/api/ai/uploads?projectId=P", sourcePNG(2, 2), { "content-type": "image/png" })).json.assetId;
+    const job = (await who.call("POST", "/api/ai/generations", jobBody(assetId))).json.job_id;
+    const stream = fetch(`${slow.origin}/api/ai/generations/${job}/stream`, { headers: { authorization: `Bearer ${who.token}` } })
+      .then((res) => res.text())
+      .catch(() => "closed");
+    await new Promise((r) => setTimeout(r, 50));
+    await slow.close();
+    await stream;
+    const again = await startService({ dataDir, aiStepMs: 5, secret: "restart-secret-0123456789abcdef" });
+    try {
+      const events = await fetch(`${again.origin}/api/ai/generations/${job}/stream`, { headers: { authorization: `Bearer ${who.token}` } });
+      expect((await events.text()).trim().split("\n\n").at(-1)).toContain('"COMPLETED"');
+    } finally {
+      await again.close();
+      (await import("node:fs")).rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("palette snapping", () => {
   it("draws every visible pixel in a palette colour when a palette is given", async () => {
     const painter = await signUp(service.origin, "painter@example.com");
