@@ -50,13 +50,16 @@ function sessionSecret(dataDir: string, given?: string): string {
   const configured = given ?? process.env.VORMEL_SERVICE_SECRET;
   if (configured) return configured;
   const file = join(dataDir, "auth-secret");
+  let kept = "";
   try {
-    return readFileSync(file, "utf8").trim();
+    kept = readFileSync(file, "utf8").trim();
   } catch {
-    const secret = randomBytes(32).toString("base64url");
-    writeFileSync(file, secret, { mode: 0o600, flag: "wx" });
-    return secret;
+    // First start: make one below.
   }
+  if (kept) return kept;
+  const secret = randomBytes(32).toString("base64url");
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
 }
 
 function buildRouter(): Router<Ctx> {
