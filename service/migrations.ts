@@ -171,6 +171,12 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: "document stamps",
+    // The stored document's own modification time, as an editor that opened the cloud copy knows it.
+    sql: `alter table projects add column document_modified_at text;`,
+  },
 ];
 
 /** Applies every migration newer than the database, each in its own transaction. */

@@ -43,6 +43,17 @@ describe("push conflict rule", () => {
     expect(forced.status).toBe(200);
   });
 
+  it("accepts the stored document's own time as the base, as an editor that opened the cloud copy sends it", async () => {
+    const id = freshId();
+    await push(ann, id, { "x-base-modified": "" }, projectDocument(id, "Cloud", { modifiedAt: "2026-03-04T05:06:07Z" }));
+    const pulled = "2026-03-04T05:06:07.000Z";
+    const next = await push(ann, id, { "x-base-modified": pulled }, projectDocument(id, "Edited", { modifiedAt: "2026-03-04T05:09:00Z" }));
+    expect(next.status).toBe(200);
+    // That base now names an older version.
+    expect((await push(ann, id, { "x-base-modified": pulled })).status).toBe(409);
+    expect((await push(ann, id, { "x-base-modified": "2026-03-04T05:09:00.000Z" })).status).toBe(200);
+  });
+
   it("answers 409 without a stamp when the base names a copy that does not exist", async () => {
     const res = await push(ann, freshId(), { "x-base-modified": "2026-01-01T00:00:00.000Z" });
     expect(res.status).toBe(409);

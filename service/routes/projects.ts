@@ -95,6 +95,22 @@ function nextStamp(lastMs: number | undefined): { iso: string; ms: number } {
   return { iso: new Date(ms).toISOString(), ms };
 }
 
+/** The document's own modification time with milliseconds, or null when it has none. */
+function documentStamp(value: unknown): string | null {
+  const ms = typeof value === "string" ? Date.parse(value) : NaN;
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+}
+
+/**
+ * Whether a push's base names the stored copy: the stamp this service gave it, or the
+ * document's own modification time, which is what an editor that opened the cloud copy
+ * takes as its base. No copy yet: only the empty base.
+ */
+function baseMatches(base: string, current: { modified_at: string; document_modified_at: string | null } | undefined): boolean {
+  if (!current) return base === "";
+  return base === current.modified_at || (current.document_modified_at !== null && base === current.document_modified_at);
+}
+
 async function push(ctx: Ctx) {
   const id = projectId(ctx);
   const user = ctx.user();
@@ -105,16 +121,17 @@ async function push(ctx: Ctx) {
     throw new HttpError(400, "\"thumb\" must be a base64 text.");
   }
   const document = JSON.stringify(body.file);
+  const documentModifiedAt = documentStamp((body.file as Obj).modifiedAt);
   const force = header(ctx, "x-force") === "1";
   // An absent base counts as the empty one: this device knows of no cloud copy.
   const base = header(ctx, "x-base-modified") ?? "";
   const { db } = ctx;
   return db.transaction(() => {
-    const current = db.prepare("select owner_id, modified_at, modified_ms from projects where id = ?").get(id) as
-      | { owner_id: string; modified_at: string; modified_ms: number }
+    const current = db.prepare("select modified_at, modified_ms, document_modified_at from projects where id = ?").get(id) as
+      | { modified_at: string; modified_ms: number; document_modified_at: string | null }
       | undefined;
     if (current) requireProject(db, id, user.id);
-    if (!force && base !== (current?.modified_at ?? "")) {
+    if (!force && !baseMatches(base, current)) {
       throw new HttpError(409, "A newer version is in the cloud.", current ? { modifiedAt: current.modified_at } : {});
     }
     const stamp = nextStamp(current?.modified_ms);
@@ -128,20 +145,22 @@ async function push(ctx: Ctx) {
       animations: summary.animationCount,
       thumb: typeof thumb === "string" ? thumb : null,
       document,
+      documentModifiedAt,
       modifiedAt: stamp.iso,
       modifiedMs: stamp.ms,
     };
     if (current) {
       db.prepare(
         `update projects set name = @name, asset_type = @assetType, canvas_width = @width, canvas_height = @height,
-           animation_count = @animations, thumb = @thumb, document = @document, modified_at = @modifiedAt,
-           modified_ms = @modifiedMs where id = @id`,
+           animation_count = @animations, thumb = @thumb, document = @document, document_modified_at = @documentModifiedAt,
+           modified_at = @modifiedAt, modified_ms = @modifiedMs where id = @id`,
       ).run(values);
     } else {
       db.prepare(
         `insert into projects (id, owner_id, name, asset_type, canvas_width, canvas_height, animation_count, thumb,
-           document, modified_at, modified_ms)
-         values (@id, @owner, @name, @assetType, @width, @height, @animations, @thumb, @document, @modifiedAt, @modifiedMs)`,
+           document, document_modified_at, modified_at, modified_ms)
+         values (@id, @owner, @name, @assetType, @width, @height, @animations, @thumb, @document, @documentModifiedAt,
+           @modifiedAt, @modifiedMs)`,
       ).run(values);
     }
     return { modifiedAt: stamp.iso };
