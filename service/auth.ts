@@ -61,6 +61,16 @@ export function stripToken(body: unknown): unknown {
   return copy;
 }
 
+function withoutToken(payload: Buffer): Buffer {
+  let body: unknown;
+  try {
+    body = JSON.parse(payload.toString("utf8"));
+  } catch {
+    return payload;
+  }
+  return Buffer.from(JSON.stringify(stripToken(body)));
+}
+
 export async function handleAuth(auth: Auth, origin: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const method = req.method ?? "GET";
   const body = method === "GET" || method === "HEAD" ? undefined : new Uint8Array(await readBody(req, AUTH_BODY_LIMIT));
@@ -75,10 +85,8 @@ export async function handleAuth(auth: Auth, origin: string, req: IncomingMessag
   answer.headers.forEach((value, key) => {
     if (key !== "set-cookie" && key !== "content-length") out[key] = value;
   });
-  let payload = Buffer.from(await answer.arrayBuffer());
-  if (TOKEN_BODIES.has(url.pathname) && (out["content-type"] ?? "").includes("application/json") && payload.length > 0) {
-    payload = Buffer.from(JSON.stringify(stripToken(JSON.parse(payload.toString("utf8")))));
-  }
+  let payload: Buffer = Buffer.from(await answer.arrayBuffer());
+  if (TOKEN_BODIES.has(url.pathname) && payload.length > 0) payload = withoutToken(payload);
   res.writeHead(answer.status, out);
   res.end(payload);
 }
