@@ -1,0 +1,140 @@
+// The project document: one JSON text shared by project files, the local store, the cloud
+// and other programs. Key order, encodings and the date form are fixed.
+
+import { base64ToBytes, bytesToBase64 } from "./base64";
+import { compositeFrame, type Animation, type Cel, type Color, type Frame, type Layer, type Project } from "./model";
+
+export { base64ToBytes, bytesToBase64 } from "./base64";
+
+export const MALFORMED = "Malformed .vormelpack file";
+
+// Larger canvases cannot come from this editor and would exhaust memory on first composite.
+const MAX_CANVAS_SIDE = 16384;
+
+/** ISO 8601 UTC to the second; milliseconds are cut, not rounded. */
+export function encodeDate(date: Date): string {
+  return date.toISOString().slice(0, 19) + "Z";
+}
+
+interface CelJSON {
+  id: string;
+  layerID: string;
+  pixelData?: string;
+}
+
+function celToJSON(cel: Cel): CelJSON {
+  return cel.pixels ? { id: cel.id, layerID: cel.layerID, pixelData: bytesToBase64(cel.pixels) } : { id: cel.id, layerID: cel.layerID };
+}
+
+function frameToJSON(frame: Frame) {
+  return { id: frame.id, durationMS: frame.durationMS, cels: frame.cels.map(celToJSON) };
+}
+
+function animationToJSON(a: Animation) {
+  return { id: a.id, name: a.name, fps: a.fps, loop: a.loop, playbackMode: a.playbackMode, frames: a.frames.map(frameToJSON) };
+}
+
+export function projectToJSON(project: Project): string {
+  const doc: Record<string, unknown> = {
+    id: project.id,
+    name: project.name,
+    assetType: project.assetType,
+    canvasWidth: project.canvasWidth,
+    canvasHeight: project.canvasHeight,
+    // Colour and layer objects go out whole so keys written by other programs survive.
+    backgroundColor: project.backgroundColor,
+    palette: project.palette,
+  };
+  if (project.paletteLimit != null) doc.paletteLimit = project.paletteLimit;
+  doc.layers = project.layers;
+  doc.animations = project.animations.map(animationToJSON);
+  doc.createdAt = encodeDate(project.createdAt);
+  doc.modifiedAt = encodeDate(project.modifiedAt);
+  return JSON.stringify(doc);
+}
+
+type Obj = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
+
+function arrayOf(owner: Obj, key: string): unknown[] {
+  const v = owner[key];
+  if (!Array.isArray(v)) throw new Error(MALFORMED);
+  return v;
+}
+
+function objectAt(list: unknown[], i: number): Obj {
+  const v = list[i];
+  if (!isObject(v)) throw new Error(MALFORMED);
+  return v;
+}
+
+function parseDate(v: unknown): Date {
+  const d = typeof v === "string" ? new Date(v) : new Date(NaN);
+  // An unreadable date must not make the document unwritable later.
+  return Number.isNaN(d.getTime()) ? new Date() : d;
+}
+
+function readCel(o: Obj): Cel {
+  const data = o.pixelData;
+  let pixels: Uint8ClampedArray | null = null;
+  if (data !== undefined && data !== null) {
+    if (typeof data !== "string") throw new Error(MALFORMED);
+    const bytes = base64ToBytes(data);
+    pixels = new Uint8ClampedArray(bytes.buffer, bytes.byteOffset, bytes.length);
+  }
+  return { id: o.id as string, layerID: o.layerID as string, pixels };
+}
+
+function readFrame(o: Obj): Frame {
+  const cels = arrayOf(o, "cels");
+  return { id: o.id as string, durationMS: o.durationMS as number, cels: cels.map((_, i) => readCel(objectAt(cels, i))) };
+}
+
+function readAnimation(o: Obj): Animation {
+  const frames = arrayOf(o, "frames");
+  const fps = o.fps as number;
+  return {
+    id: o.id as string,
+    name: o.name as string,
+    fps: fps < 1 ? 1 : fps,
+    loop: o.loop as boolean,
+    playbackMode: o.playbackMode as Animation["playbackMode"],
+    frames: frames.map((_, i) => readFrame(objectAt(frames, i))),
+  };
+}
+
+function isCanvasSide(v: unknown): v is number {
+  return typeof v === "number" && Number.isInteger(v) && v >= 1 && v <= MAX_CANVAS_SIDE;
+}
+
+export function projectFromJSON(text: string): Project {
+  const doc: unknown = JSON.parse(text);
+  if (!isObject(doc) || typeof doc.id !== "string" || typeof doc.canvasWidth !== "number") throw new Error(MALFORMED);
+  // Buffers are sized from these, so only whole, plausible sizes are accepted.
+  if (!isCanvasSide(doc.canvasWidth) || !isCanvasSide(doc.canvasHeight)) throw new Error(MALFORMED);
+  const animations = arrayOf(doc, "animations");
+  const layers = Array.isArray(doc.layers) ? doc.layers.filter(isObject) : [];
+  const palette = Array.isArray(doc.palette) ? doc.palette.filter(isObject) : [];
+  return {
+    id: doc.id,
+    name: doc.name as string,
+    assetType: doc.assetType as string,
+    canvasWidth: doc.canvasWidth,
+    canvasHeight: doc.canvasHeight,
+    backgroundColor: (isObject(doc.backgroundColor) ? doc.backgroundColor : { r: 0, g: 0, b: 0, a: 0 }) as unknown as Color,
+    palette: palette as unknown as Color[],
+    paletteLimit: doc.paletteLimit == null ? null : (doc.paletteLimit as number),
+    layers: layers as unknown as Layer[],
+    animations: animations.map((_, i) => readAnimation(objectAt(animations, i))),
+    createdAt: parseDate(doc.createdAt),
+    modifiedAt: parseDate(doc.modifiedAt),
+  };
+}
+
+/** Base64 of the raw composite of the first frame of the first animation, if there is one. */
+export function projectThumb(project: Project): string | undefined {
+  const frame = project.animations[0]?.frames[0];
+  if (!frame) return undefined;
+  return bytesToBase64(compositeFrame(frame, project.layers, project.canvasWidth, project.canvasHeight));
+}

@@ -1,0 +1,310 @@
+// The in-memory document every screen works on, and the pixel operations they share.
+// Records are plain data edited in place; nothing here touches the DOM.
+
+/** Straight-alpha RGBA colour. Objects read from a document may carry extra keys; they are kept. */
+export interface Color {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+/** width × height × 4 bytes, RGBA, rows top to bottom; ImageData-compatible. */
+export type PixelBuffer = Uint8ClampedArray;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Layer {
+  id: string;
+  name: string;
+  visible: boolean;
+  locked: boolean;
+  opacity: number;
+}
+
+export interface Cel {
+  id: string;
+  layerID: string;
+  pixels: PixelBuffer | null;
+}
+
+export interface Frame {
+  id: string;
+  durationMS: number;
+  cels: Cel[];
+}
+
+export type PlaybackMode = "forward" | "reverse" | "pingPong";
+
+export interface Animation {
+  id: string;
+  name: string;
+  fps: number;
+  loop: boolean;
+  playbackMode: PlaybackMode;
+  frames: Frame[];
+}
+
+export interface Project {
+  id: string;
+  name: string;
+  assetType: string;
+  canvasWidth: number;
+  canvasHeight: number;
+  backgroundColor: Color;
+  palette: Color[];
+  paletteLimit: number | null;
+  layers: Layer[];
+  animations: Animation[];
+  createdAt: Date;
+  modifiedAt: Date;
+}
+
+export const CLEAR: Color = Object.freeze({ r: 0, g: 0, b: 0, a: 0 });
+
+const DEFAULT_PALETTE_HEX = [
+  "#000000", "#222034", "#45283C", "#663931", "#8F563B", "#DF7126", "#D9A066", "#EEC39A",
+  "#FBF236", "#99E550", "#6ABE30", "#37946E", "#4B692F", "#524B24", "#323C39", "#3F3F74",
+  "#306082", "#5B6EE1", "#639BFF", "#5FCDE4", "#CBDBFC", "#FFFFFF", "#9BADB7", "#847E87",
+  "#696A6A", "#595652", "#76428A", "#AC3232", "#D95763", "#D77BBA", "#8F974A", "#8A6F30",
+];
+
+const HEX_DIGITS = /^[0-9a-fA-F]+$/;
+
+export function colorFromHex(text: string): Color | null {
+  let s = text.trim();
+  if (s.startsWith("#")) s = s.slice(1);
+  if ((s.length !== 6 && s.length !== 8) || !HEX_DIGITS.test(s)) return null;
+  const channel = (i: number) => parseInt(s.slice(i, i + 2), 16);
+  return { r: channel(0), g: channel(2), b: channel(4), a: s.length === 8 ? channel(6) : 255 };
+}
+
+const hex2 = (v: number) => v.toString(16).toUpperCase().padStart(2, "0");
+
+export function colorToHex(c: Color): string {
+  const rgb = "#" + hex2(c.r) + hex2(c.g) + hex2(c.b);
+  return c.a === 255 ? rgb : rgb + hex2(c.a);
+}
+
+export function colorEquals(a: Color, b: Color): boolean {
+  return a.r === b.r && a.g === b.g && a.b === b.b && a.a === b.a;
+}
+
+export const DEFAULT_PALETTE: readonly Color[] = Object.freeze(
+  DEFAULT_PALETTE_HEX.map((h) => Object.freeze(colorFromHex(h)!)),
+);
+
+export function newID(): string {
+  return crypto.randomUUID().toUpperCase();
+}
+
+export function newLayer(name: string): Layer {
+  return { id: newID(), name, visible: true, locked: false, opacity: 1 };
+}
+
+export const NEW_PROJECT_LAYERS = ["Effect", "Weapon", "Clothes", "Body", "Shadow"];
+
+export function newProject(name: string, assetType = "character", width = 64, height = 64): Project {
+  const now = new Date();
+  return {
+    id: newID(),
+    name,
+    assetType,
+    canvasWidth: width,
+    canvasHeight: height,
+    backgroundColor: { ...CLEAR },
+    palette: DEFAULT_PALETTE.map((c) => ({ ...c })),
+    paletteLimit: null,
+    layers: NEW_PROJECT_LAYERS.map(newLayer),
+    animations: [
+      {
+        id: newID(),
+        name: "Idle",
+        fps: 10,
+        loop: true,
+        playbackMode: "forward",
+        frames: [{ id: newID(), durationMS: 0, cels: [] }],
+      },
+    ],
+    createdAt: now,
+    modifiedAt: new Date(now.getTime()),
+  };
+}
+
+export function emptyBuffer(width: number, height: number): PixelBuffer {
+  return new Uint8ClampedArray(width * height * 4);
+}
+
+/** No bounds check: callers pass coordinates inside the canvas. */
+export function getPixel(buffer: PixelBuffer, x: number, y: number, width: number): Color {
+  const i = (y * width + x) * 4;
+  return { r: buffer[i], g: buffer[i + 1], b: buffer[i + 2], a: buffer[i + 3] };
+}
+
+/** No bounds check: callers pass coordinates inside the canvas. */
+export function setPixel(buffer: PixelBuffer, x: number, y: number, width: number, c: Color): void {
+  const i = (y * width + x) * 4;
+  buffer[i] = c.r;
+  buffer[i + 1] = c.g;
+  buffer[i + 2] = c.b;
+  buffer[i + 3] = c.a;
+}
+
+/** True when the buffer is exactly one canvas of pixels; anything else is treated as empty. */
+export function isCanvasBuffer(pixels: PixelBuffer | null | undefined, width: number, height: number): pixels is PixelBuffer {
+  return pixels != null && pixels.length === width * height * 4;
+}
+
+export function celForLayer(frame: Frame, layerID: string): Cel | null {
+  return frame.cels.find((c) => c.layerID === layerID) ?? null;
+}
+
+export function setCel(frame: Frame, cel: Cel): void {
+  const i = frame.cels.findIndex((c) => c.layerID === cel.layerID);
+  if (i >= 0) frame.cels[i] = cel;
+  else frame.cels.push(cel);
+}
+
+export function cloneFrame(frame: Frame): Frame {
+  return {
+    id: newID(),
+    durationMS: frame.durationMS,
+    cels: frame.cels.map((c) => ({ id: newID(), layerID: c.layerID, pixels: c.pixels ? c.pixels.slice() : null })),
+  };
+}
+
+export function displayedPalette(project: Project): Color[] {
+  return project.paletteLimit != null ? project.palette.slice(0, project.paletteLimit) : project.palette;
+}
+
+// Halves round up; matches every other program reading our composites.
+const round = (v: number) => Math.floor(v + 0.5);
+
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+function words(buf: PixelBuffer): Uint32Array | null {
+  return littleEndian && buf.byteOffset % 4 === 0 ? new Uint32Array(buf.buffer, buf.byteOffset, buf.length >> 2) : null;
+}
+
+/** Blends one source pixel over `out` at byte offset i by the exact formula. */
+function blendPixel(out: PixelBuffer, src: PixelBuffer, i: number, opacity: number): void {
+  const sa = (src[i + 3] / 255) * opacity;
+  if (sa <= 0) return;
+  const da = out[i + 3] / 255;
+  const oa = sa + da * (1 - sa);
+  if (oa <= 0) return;
+  const k = 1 - sa;
+  out[i] = round((src[i] * sa + out[i] * da * k) / oa);
+  out[i + 1] = round((src[i + 1] * sa + out[i + 1] * da * k) / oa);
+  out[i + 2] = round((src[i + 2] * sa + out[i + 2] * da * k) / oa);
+  out[i + 3] = round(oa * 255);
+}
+
+/** Blends one layer over `out` in place, rounding once per pixel. */
+function blendLayer(out: PixelBuffer, src: PixelBuffer, opacity: number): void {
+  const out32 = opacity === 1 ? words(out) : null;
+  const src32 = out32 ? words(src) : null;
+  if (out32 && src32) {
+    // At full opacity an opaque source, or any source over a clear pixel, comes out as the
+    // source itself: the formula reduces to it exactly after rounding.
+    for (let j = 0, n = src32.length; j < n; j++) {
+      const s = src32[j];
+      const a8 = s >>> 24;
+      if (a8 === 0) continue;
+      if (a8 === 255 || out32[j] >>> 24 === 0) out32[j] = s;
+      else blendPixel(out, src, j * 4, 1);
+    }
+    return;
+  }
+  for (let i = 0, n = src.length; i < n; i += 4) {
+    if (src[i + 3] !== 0) blendPixel(out, src, i, opacity);
+  }
+}
+
+export function compositeFrame(frame: Frame, layers: readonly Layer[], width: number, height: number): PixelBuffer {
+  const out = emptyBuffer(width, height);
+  for (let li = layers.length - 1; li >= 0; li--) {
+    const layer = layers[li];
+    if (!layer.visible) continue;
+    const cel = celForLayer(frame, layer.id);
+    if (!cel || !isCanvasBuffer(cel.pixels, width, height)) continue;
+    blendLayer(out, cel.pixels, layer.opacity);
+  }
+  return out;
+}
+
+/**
+ * Fills the 4-connected area of exactly the seed's colour, in place. The painting order is
+ * observable (undo deltas, tests): a stack visited right, left, below, above.
+ */
+export function floodFill(buffer: PixelBuffer, x: number, y: number, width: number, height: number, fill: Color): Point[] {
+  const changed: Point[] = [];
+  if (x < 0 || y < 0 || x >= width || y >= height || !Number.isInteger(x) || !Number.isInteger(y)) return changed;
+  const count = width * height;
+  if (buffer.length < count * 4) return changed;
+  const seed = (y * width + x) * 4;
+  const tr = buffer[seed], tg = buffer[seed + 1], tb = buffer[seed + 2], ta = buffer[seed + 3];
+  if (tr === fill.r && tg === fill.g && tb === fill.b && ta === fill.a) return changed;
+
+  // One byte per pixel: 1 = visited or not the target colour, so a push needs one test.
+  // Pushing only open pixels pops the same sequence as pushing every neighbour and skipping
+  // on pop: marks never clear and painted pixels stop matching the target.
+  const closed = new Uint8Array(count);
+  for (let p = 0, i = 0; p < count; p++, i += 4) {
+    if (buffer[i] !== tr || buffer[i + 1] !== tg || buffer[i + 2] !== tb || buffer[i + 3] !== ta) closed[p] = 1;
+  }
+  let stack = new Int32Array(1024);
+  let top = 0;
+  stack[top++] = y * width + x;
+  const { r, g, b, a } = fill;
+  while (top > 0) {
+    const p = stack[--top];
+    if (closed[p]) continue;
+    closed[p] = 1;
+    const i = p * 4;
+    buffer[i] = r;
+    buffer[i + 1] = g;
+    buffer[i + 2] = b;
+    buffer[i + 3] = a;
+    const px = p % width;
+    const py = (p - px) / width;
+    changed.push({ x: px, y: py });
+    if (top + 4 > stack.length) {
+      const grown = new Int32Array(stack.length * 2);
+      grown.set(stack);
+      stack = grown;
+    }
+    if (px + 1 < width && !closed[p + 1]) stack[top++] = p + 1;
+    if (px > 0 && !closed[p - 1]) stack[top++] = p - 1;
+    if (py + 1 < height && !closed[p + width]) stack[top++] = p + width;
+    if (py > 0 && !closed[p - width]) stack[top++] = p - width;
+  }
+  return changed;
+}
+
+/** Whole-number nearest-neighbour enlargement to (width × scale) × (height × scale). */
+export function scaleBuffer(pixels: PixelBuffer, width: number, height: number, scale: number): PixelBuffer {
+  const s = Math.max(1, Math.floor(scale));
+  if (s === 1) return pixels.slice();
+  const ow = width * s;
+  const out = new Uint8ClampedArray(ow * height * s * 4);
+  const src32 = words(pixels);
+  const out32 = words(out);
+  for (let y = 0; y < height; y++) {
+    const rowStart = y * s * ow;
+    if (src32 && out32) {
+      for (let x = 0; x < width; x++) out32.fill(src32[y * width + x], rowStart + x * s, rowStart + x * s + s);
+    } else {
+      for (let x = 0; x < width; x++) {
+        const si = (y * width + x) * 4;
+        for (let k = 0; k < s; k++) out.set(pixels.subarray(si, si + 4), (rowStart + x * s + k) * 4);
+      }
+    }
+    const row = out.subarray(rowStart * 4, (rowStart + ow) * 4);
+    for (let k = 1; k < s; k++) out.set(row, (rowStart + k * ow) * 4);
+  }
+  return out;
+}
