@@ -51,7 +51,7 @@ describe("layers", () => {
     expect(t.project.layers.map((l) => l.name)).toEqual(["Effect", "Weapon", "Clothes", "Body"]);
     expect(t.project.animations.every((a) => a.frames.every((f) => f.cels.every((c) => c.layerID !== bottom.id)))).toBe(true);
     expect(t.pos.layer).toBe(3);
-    expect(t.history.undo()).toBe(false);
+    expect(t.undo()).toBe(false);
   });
 
   it("keeps the layer when the confirmation is declined, and never deletes the last one", async () => {
@@ -84,16 +84,16 @@ describe("frames", () => {
     expect(ids(t)).toEqual([b, c, a, d]);
     expect(t.pos.frame).toBe(2);
     expect(t.dirty).toBe(1);
-    t.history.undo();
+    t.undo();
     expect(ids(t)).toEqual([a, b, c, d]);
-    t.history.redo();
+    t.redo();
     expect(ids(t)).toEqual([b, c, a, d]);
   });
 
   it("ignores a drop on the dragged tile itself", () => {
     const t = fourFrames();
     moveFrame(t, 1, 1);
-    expect(t.history.done).toHaveLength(0);
+    expect(t.history.canUndo()).toBe(false);
     expect(t.dirty).toBe(0);
   });
 
@@ -113,7 +113,7 @@ describe("frames", () => {
     deleteFrame(t);
     expect(frames).toHaveLength(4);
     expect(t.pos.frame).toBe(3);
-    expect(t.history.clears).toBe(1);
+    expect(t.history.canUndo()).toBe(false);
   });
 
   it("never deletes the only frame", () => {
@@ -167,11 +167,11 @@ describe("clearCel", () => {
     clearCel(t);
     const cel = t.project.animations[0].frames[0].cels[0];
     expect(cel.pixels).toEqual(emptyBuffer(4, 4));
-    const entry = t.history.done[0];
-    expect(entry.kind === "stroke" && entry.command.deltas.map((d) => [d.x, d.y])).toEqual([[3, 0], [1, 2]]);
     expect(t.dirty).toBe(1);
-    t.history.undo();
+    t.undo();
     expect(getPixel(cel.pixels!, 1, 2, 4)).toEqual(RED);
+    expect(getPixel(cel.pixels!, 3, 0, 4)).toEqual(RED);
+    expect(t.undo()).toBe(false);
   });
 
   it("records nothing for a missing or transparent cel", () => {
@@ -179,7 +179,7 @@ describe("clearCel", () => {
     clearCel(t);
     paint(t.project, 0, 0, 0, 0, { r: 9, g: 9, b: 9, a: 0 });
     clearCel(t);
-    expect(t.history.done).toHaveLength(0);
+    expect(t.history.canUndo()).toBe(false);
     expect(t.dirty).toBe(0);
   });
 });

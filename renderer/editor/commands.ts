@@ -2,8 +2,8 @@
 // open project in place and reports through markDirty; only a frame reorder and clearing a
 // cel enter the undo history, and deleting a layer or a frame empties it.
 
-import { CLEAR, cloneFrame, isCanvasBuffer, newID, newLayer, type Animation, type Frame, type Project } from "../document/model";
-import type { History, PixelDelta } from "./history";
+import { cloneFrame, isCanvasBuffer, newID, newLayer, type Animation, type Frame, type Project } from "../document/model";
+import { diffBuffers, pushFrameMove, reorderFrame, type UndoStack } from "./undo";
 
 export interface Positions {
   anim: number;
@@ -12,21 +12,21 @@ export interface Positions {
 }
 
 /** The editor as the commands see it; `go` moves the current positions and may stop playback. */
-export interface CommandTarget {
+export interface EditorTarget {
   project: Project;
-  history: History;
+  history: UndoStack;
   markDirty(): void;
   positions(): Positions;
   go(change: Partial<Positions> & { playing?: boolean }): void;
 }
 
-const currentAnimation = (t: CommandTarget): Animation | undefined => t.project.animations[t.positions().anim];
+const currentAnimation = (t: EditorTarget): Animation | undefined => t.project.animations[t.positions().anim];
 
-function currentFrame(t: CommandTarget): Frame | undefined {
+function currentFrame(t: EditorTarget): Frame | undefined {
   return currentAnimation(t)?.frames[t.positions().frame];
 }
 
-export function addAnimation(t: CommandTarget): void {
+export function addAnimation(t: EditorTarget): void {
   const { animations } = t.project;
   animations.push({
     id: newID(),
@@ -40,13 +40,13 @@ export function addAnimation(t: CommandTarget): void {
   t.markDirty();
 }
 
-export function selectAnimation(t: CommandTarget, index: number): void {
+export function selectAnimation(t: EditorTarget, index: number): void {
   if (index < 0 || index >= t.project.animations.length) return;
   t.go({ anim: index, frame: 0, playing: false });
 }
 
 /** Inserts directly above the active layer, so the new layer takes over the active position. */
-export function addLayer(t: CommandTarget): void {
+export function addLayer(t: EditorTarget): void {
   const { layers } = t.project;
   const at = Math.min(Math.max(0, t.positions().layer), layers.length);
   layers.splice(at, 0, newLayer(`Layer ${layers.length + 1}`));
@@ -55,7 +55,7 @@ export function addLayer(t: CommandTarget): void {
 }
 
 /** Asks first; the layer asked about is the one removed, even if the active layer changed meanwhile. */
-export async function deleteLayer(t: CommandTarget, confirm: (layerName: string) => Promise<boolean> | boolean): Promise<void> {
+export async function deleteLayer(t: EditorTarget, confirm: (layerName: string) => Promise<boolean> | boolean): Promise<void> {
   const { layers } = t.project;
   if (layers.length <= 1) return;
   const layer = layers[t.positions().layer];
@@ -71,7 +71,7 @@ export async function deleteLayer(t: CommandTarget, confirm: (layerName: string)
   t.markDirty();
 }
 
-function insertAfterCurrent(t: CommandTarget, frame: Frame): void {
+function insertAfterCurrent(t: EditorTarget, frame: Frame): void {
   const anim = currentAnimation(t);
   if (!anim) return;
   const at = Math.min(t.positions().frame + 1, anim.frames.length);
@@ -80,7 +80,7 @@ function insertAfterCurrent(t: CommandTarget, frame: Frame): void {
   t.markDirty();
 }
 
-export function addFrame(t: CommandTarget): void {
+export function addFrame(t: EditorTarget): void {
   const anim = currentAnimation(t);
   if (!anim) return;
   anim.frames.push({ id: newID(), durationMS: 0, cels: [] });
@@ -88,13 +88,13 @@ export function addFrame(t: CommandTarget): void {
   t.markDirty();
 }
 
-export function duplicateFrame(t: CommandTarget): void {
+export function duplicateFrame(t: EditorTarget): void {
   const frame = currentFrame(t);
   if (frame) insertAfterCurrent(t, cloneFrame(frame));
 }
 
 /** A deep copy for the frame clipboard, untouched by later edits of the frame. */
-export function copyFrame(t: CommandTarget): Frame | null {
+export function copyFrame(t: EditorTarget): Frame | null {
   const frame = currentFrame(t);
   return frame ? cloneFrame(frame) : null;
 }
@@ -103,7 +103,7 @@ export function copyFrame(t: CommandTarget): Frame | null {
  * Inserts a fresh copy of the clipboard after the current frame. Cels of layers deleted since
  * the copy are left out, so the document never holds cels of a layer it does not have.
  */
-export function pasteFrame(t: CommandTarget, clipboard: Frame | null): void {
+export function pasteFrame(t: EditorTarget, clipboard: Frame | null): void {
   if (!clipboard) return;
   const layerIDs = new Set(t.project.layers.map((l) => l.id));
   const copy = cloneFrame(clipboard);
@@ -111,7 +111,7 @@ export function pasteFrame(t: CommandTarget, clipboard: Frame | null): void {
   insertAfterCurrent(t, copy);
 }
 
-export function deleteFrame(t: CommandTarget): void {
+export function deleteFrame(t: EditorTarget): void {
   const anim = currentAnimation(t);
   if (!anim || anim.frames.length <= 1) return;
   anim.frames.splice(t.positions().frame, 1);
@@ -120,38 +120,20 @@ export function deleteFrame(t: CommandTarget): void {
   t.markDirty();
 }
 
-function reorder(frames: Frame[], from: number, to: number): void {
-  if (from < 0 || to < 0 || from >= frames.length || to >= frames.length) return;
-  const [frame] = frames.splice(from, 1);
-  frames.splice(to, 0, frame);
-}
-
 /** The positions of `to` count after the removal, so a drop on a later tile lands where that tile was. */
-export function moveFrame(t: CommandTarget, from: number, to: number): void {
+export function moveFrame(t: EditorTarget, from: number, to: number): void {
   const anim = currentAnimation(t);
   if (!anim || from === to) return;
   const n = anim.frames.length;
   if (from < 0 || to < 0 || from >= n || to >= n) return;
-  reorder(anim.frames, from, to);
-  const animID = anim.id;
-  const project = t.project;
-  const find = () => project.animations.find((a) => a.id === animID);
-  t.history.pushAction(
-    () => {
-      const a = find();
-      if (a) reorder(a.frames, to, from);
-    },
-    () => {
-      const a = find();
-      if (a) reorder(a.frames, from, to);
-    },
-  );
+  reorderFrame(anim, from, to);
+  pushFrameMove(t.history, () => t.project, anim.id, from, to);
   t.go({ frame: to });
   t.markDirty();
 }
 
 /** Clears the active layer's cel in the current frame, one undo step; the layer's lock does not apply. */
-export function clearCel(t: CommandTarget): void {
+export function clearCel(t: EditorTarget): void {
   const anim = currentAnimation(t);
   const frame = currentFrame(t);
   const layer = t.project.layers[t.positions().layer];
@@ -159,31 +141,27 @@ export function clearCel(t: CommandTarget): void {
   const cel = frame.cels.find((c) => c.layerID === layer.id);
   const { canvasWidth: w, canvasHeight: h } = t.project;
   if (!cel || !isCanvasBuffer(cel.pixels, w, h)) return;
+  const before = cel.pixels.slice();
   const px = cel.pixels;
-  const deltas: PixelDelta[] = [];
-  for (let i = 0; i < px.length; i += 4) {
-    if (px[i + 3] === 0) continue;
-    const p = i >> 2;
-    deltas.push({ x: p % w, y: Math.floor(p / w), before: { r: px[i], g: px[i + 1], b: px[i + 2], a: px[i + 3] }, after: { ...CLEAR } });
-    px[i] = px[i + 1] = px[i + 2] = px[i + 3] = 0;
-  }
+  for (let i = 3; i < px.length; i += 4) if (px[i] !== 0) px[i - 3] = px[i - 2] = px[i - 1] = px[i] = 0;
+  const deltas = diffBuffers(before, px, w);
   if (deltas.length === 0) return;
   t.history.push({ animationID: anim.id, frameID: frame.id, layerID: layer.id, deltas });
   t.markDirty();
 }
 
-function changeLayer(t: CommandTarget, index: number, edit: (layer: Project["layers"][number]) => void): void {
+function changeLayer(t: EditorTarget, index: number, edit: (layer: Project["layers"][number]) => void): void {
   const layer = t.project.layers[index];
   if (!layer) return;
   edit(layer);
   t.markDirty();
 }
 
-export const toggleVisibility = (t: CommandTarget, index: number) => changeLayer(t, index, (l) => (l.visible = !l.visible));
-export const toggleLock = (t: CommandTarget, index: number) => changeLayer(t, index, (l) => (l.locked = !l.locked));
+export const toggleVisibility = (t: EditorTarget, index: number) => changeLayer(t, index, (l) => (l.visible = !l.visible));
+export const toggleLock = (t: EditorTarget, index: number) => changeLayer(t, index, (l) => (l.locked = !l.locked));
 
 /** The slider's 0 … 100 becomes an opacity of 0 … 1. */
-export const setOpacity = (t: CommandTarget, index: number, percent: number) =>
+export const setOpacity = (t: EditorTarget, index: number, percent: number) =>
   changeLayer(t, index, (l) => (l.opacity = Math.min(100, Math.max(0, percent)) / 100));
 
 const fieldNumber = (raw: string): number => (raw.trim() === "" ? NaN : Number(raw));
@@ -200,22 +178,22 @@ export function parseDuration(raw: string): number {
   return Number.isFinite(v) ? Math.min(5000, Math.max(0, v)) : 0;
 }
 
-function changeAnimation(t: CommandTarget, edit: (anim: Animation) => void): void {
+function changeAnimation(t: EditorTarget, edit: (anim: Animation) => void): void {
   const anim = currentAnimation(t);
   if (!anim) return;
   edit(anim);
   t.markDirty();
 }
 
-export const setFps = (t: CommandTarget, raw: string) => changeAnimation(t, (a) => (a.fps = parseFps(raw)));
-export const toggleLoop = (t: CommandTarget) => changeAnimation(t, (a) => (a.loop = !a.loop));
+export const setFps = (t: EditorTarget, raw: string) => changeAnimation(t, (a) => (a.fps = parseFps(raw)));
+export const toggleLoop = (t: EditorTarget) => changeAnimation(t, (a) => (a.loop = !a.loop));
 
 const MODE_CYCLE: Record<string, Animation["playbackMode"]> = { forward: "pingPong", pingPong: "reverse", reverse: "forward" };
 
-export const cyclePlaybackMode = (t: CommandTarget) =>
+export const cyclePlaybackMode = (t: EditorTarget) =>
   changeAnimation(t, (a) => (a.playbackMode = MODE_CYCLE[a.playbackMode] ?? "forward"));
 
-export function setDuration(t: CommandTarget, raw: string): void {
+export function setDuration(t: EditorTarget, raw: string): void {
   const frame = currentFrame(t);
   if (!frame) return;
   frame.durationMS = parseDuration(raw);
