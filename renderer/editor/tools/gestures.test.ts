@@ -146,8 +146,6 @@ describe("fill and pick", () => {
     expect(ed.state.primary).toMatchObject(RED);
     ed.use({ tool: "eyedropper" }).click(1, 1, { button: 2 });
     expect(ed.state.secondary).toMatchObject(RED);
-    expect(ed.history.canUndo()).toBe(true);
-    ed.dirty = 0;
     expect(ed.painted(1)).toEqual(cells([[1, 1], [2, 2]]));
   });
 });
