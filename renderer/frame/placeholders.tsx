@@ -20,14 +20,6 @@ export function ProjectsPage() {
   );
 }
 
-export function EditorPage() {
-  return (
-    <AppShell crumb={useStrings(placeholder).editor} activeNav="P">
-      <NotYet />
-    </AppShell>
-  );
-}
-
 export function AssetsPage() {
   return (
     <AppShell crumb={useStrings(shell).navAssets} activeNav="A">
