@@ -70,6 +70,10 @@ export interface EditorHost extends HostFields {
   compositeVersion(frame: Frame): number;
   undo(): boolean;
   redo(): boolean;
+  view: { zoom: number; acc: number; panX: number; panY: number };
+  zoomTo(wanted: number, anchor?: Point): void;
+  setZoomExact(zoom: number, resetPan: boolean): void;
+  fitZoom(): void;
 }
 
 function positions(s: EditorHost): Positions {
