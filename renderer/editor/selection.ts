@@ -61,6 +61,13 @@ export function selectionHas(selection: PixelSelection, x: number, y: number): b
   return !selection.mask || selection.mask[ly * selection.w + lx] === 1;
 }
 
+/** The seed colour test on a byte offset known to lie in the buffer. */
+function matchAt(pixels: PixelBuffer, seed: number): (i: number) => boolean {
+  const r = pixels[seed], g = pixels[seed + 1], b = pixels[seed + 2], a = pixels[seed + 3];
+  if (a === 0) return (i) => pixels[i + 3] === 0;
+  return (i) => pixels[i] === r && pixels[i + 1] === g && pixels[i + 2] === b && pixels[i + 3] === a;
+}
+
 /**
  * Matches the seed's colour exactly, except that every fully transparent pixel matches a
  * transparent seed. Positions off the buffer never match.
@@ -69,57 +76,53 @@ export function colorMatcher(pixels: PixelBuffer, width: number, seedX: number, 
   const inBuffer = (x: number, y: number) =>
     Number.isInteger(x) && Number.isInteger(y) && x >= 0 && y >= 0 && x < width && (y * width + x) * 4 + 3 < pixels.length;
   if (!inBuffer(seedX, seedY)) return () => false;
-  const s = (seedY * width + seedX) * 4;
-  const r = pixels[s], g = pixels[s + 1], b = pixels[s + 2], a = pixels[s + 3];
-  if (a === 0) return (x, y) => inBuffer(x, y) && pixels[(y * width + x) * 4 + 3] === 0;
-  return (x, y) => {
-    if (!inBuffer(x, y)) return false;
-    const i = (y * width + x) * 4;
-    return pixels[i] === r && pixels[i + 1] === g && pixels[i + 2] === b && pixels[i + 3] === a;
-  };
+  const matches = matchAt(pixels, (seedY * width + seedX) * 4);
+  return (x, y) => inBuffer(x, y) && matches((y * width + x) * 4);
 }
 
-const seedInCanvas = (pixels: PixelBuffer, width: number, height: number, x: number, y: number) =>
-  isCanvasBuffer(pixels, width, height) && Number.isInteger(x) && Number.isInteger(y) && x >= 0 && y >= 0 && x < width && y < height;
+/** One byte per pixel, 1 where the pixel matches the seed; none for a seed off the canvas. */
+function sameColorHits(pixels: PixelBuffer, width: number, height: number, seedX: number, seedY: number): Uint8Array | null {
+  if (!isCanvasBuffer(pixels, width, height)) return null;
+  if (!Number.isInteger(seedX) || !Number.isInteger(seedY) || seedX < 0 || seedY < 0 || seedX >= width || seedY >= height) return null;
+  const matches = matchAt(pixels, (seedY * width + seedX) * 4);
+  const count = width * height;
+  const hits = new Uint8Array(count);
+  for (let p = 0; p < count; p++) if (matches(p * 4)) hits[p] = 1;
+  return hits;
+}
 
 export function selectSameColor(pixels: PixelBuffer, width: number, height: number, seedX: number, seedY: number): PixelSelection | null {
-  if (!seedInCanvas(pixels, width, height, seedX, seedY)) return null;
-  const matches = colorMatcher(pixels, width, seedX, seedY);
-  const hits = new Uint8Array(width * height);
-  for (let y = 0, p = 0; y < height; y++) {
-    for (let x = 0; x < width; x++, p++) if (matches(x, y)) hits[p] = 1;
-  }
-  return maskFromHits(hits, width, height);
+  const hits = sameColorHits(pixels, width, height, seedX, seedY);
+  return hits && maskFromHits(hits, width, height);
 }
 
 /** The 4-connected area of the seed's colour. */
 export function selectContiguousColor(pixels: PixelBuffer, width: number, height: number, seedX: number, seedY: number): PixelSelection | null {
-  if (!seedInCanvas(pixels, width, height, seedX, seedY)) return null;
-  const matches = colorMatcher(pixels, width, seedX, seedY);
+  const open = sameColorHits(pixels, width, height, seedX, seedY);
+  if (!open) return null;
+  // Only the set of hits matters, so any walk of the seed's component will do: this one
+  // pushes matching pixels not yet reached, and closes each as it is reached.
   const hits = new Uint8Array(width * height);
-  // Only the set of hits matters, so pushing only unvisited matching neighbours is enough.
   let stack = new Int32Array(1024);
   let top = 0;
-  const push = (p: number, x: number, y: number) => {
-    if (hits[p] || !matches(x, y)) return;
-    if (top === stack.length) {
+  const reach = (p: number) => {
+    open[p] = 0;
+    stack[top++] = p;
+  };
+  reach(seedY * width + seedX);
+  while (top > 0) {
+    const p = stack[--top];
+    hits[p] = 1;
+    if (top + 4 > stack.length) {
       const grown = new Int32Array(stack.length * 2);
       grown.set(stack);
       stack = grown;
     }
-    stack[top++] = p;
-  };
-  stack[top++] = seedY * width + seedX;
-  while (top > 0) {
-    const p = stack[--top];
-    if (hits[p]) continue;
-    hits[p] = 1;
     const x = p % width;
-    const y = (p - x) / width;
-    if (x + 1 < width) push(p + 1, x + 1, y);
-    if (x > 0) push(p - 1, x - 1, y);
-    if (y + 1 < height) push(p + width, x, y + 1);
-    if (y > 0) push(p - width, x, y - 1);
+    if (x + 1 < width && open[p + 1]) reach(p + 1);
+    if (x > 0 && open[p - 1]) reach(p - 1);
+    if (p + width < open.length && open[p + width]) reach(p + width);
+    if (p >= width && open[p - width]) reach(p - width);
   }
   return maskFromHits(hits, width, height);
 }
@@ -199,7 +202,7 @@ export function beginMove(active: ActiveCel, selection: PixelSelection | null, p
     block[bi + 3] = pixels[ci + 3];
     pixels[ci] = pixels[ci + 1] = pixels[ci + 2] = pixels[ci + 3] = 0;
   });
-  return { pixels: block, rect, offX: 0, offY: 0, grabX: pointerX, grabY: pointerY, before, source: active };
+  return { pixels: block, rect, offX: 0, offY: 0, grabX: pointerX, grabY: pointerY, before, source: { ...active } };
 }
 
 /** Follows the pointer; it is clamped into the canvas first, so the grab point stays on it. */

@@ -31,15 +31,13 @@ export interface CommandTarget {
 
 export type Resolver = (command: CelRef) => CommandTarget | null;
 
-// A stroke is kept as packed arrays copied at push: 16 bytes a pixel instead of three
+// A stroke is kept as one packed array copied at push: per changed pixel x, y and the
+// before and after colours as four bytes each. That is 16 bytes a pixel instead of three
 // objects, and later edits of the caller's colour objects cannot reach into the history.
 interface StrokeEntry {
   kind: "stroke";
   ref: CelRef;
-  xs: Int32Array;
-  ys: Int32Array;
-  before: Uint8ClampedArray;
-  after: Uint8ClampedArray;
+  packed: Int32Array;
 }
 
 interface ActionEntry {
@@ -50,48 +48,50 @@ interface ActionEntry {
 
 type Entry = StrokeEntry | ActionEntry;
 
+const BEFORE = 2;
+const AFTER = 3;
+
 // Positions that are not 32-bit integers can never lie on a canvas; -1 keeps them off it.
 const position = (v: number) => ((v | 0) === v ? v : -1);
 
 function packStroke(command: PixelCommand): StrokeEntry {
-  const n = command.deltas.length;
-  const xs = new Int32Array(n);
-  const ys = new Int32Array(n);
-  const before = new Uint8ClampedArray(n * 4);
-  const after = new Uint8ClampedArray(n * 4);
-  for (let i = 0; i < n; i++) {
-    const d = command.deltas[i];
-    xs[i] = position(d.x);
-    ys[i] = position(d.y);
-    const j = i * 4;
-    before[j] = d.before.r;
-    before[j + 1] = d.before.g;
-    before[j + 2] = d.before.b;
-    before[j + 3] = d.before.a;
-    after[j] = d.after.r;
-    after[j + 1] = d.after.g;
-    after[j + 2] = d.after.b;
-    after[j + 3] = d.after.a;
+  const { deltas, animationID, frameID, layerID } = command;
+  const packed = new Int32Array(deltas.length * 4);
+  // Colours go in through a clamped byte view: the same rounding as writing them to a cel.
+  const bytes = new Uint8ClampedArray(packed.buffer);
+  for (let i = 0, j = 0; i < deltas.length; i++, j += 4) {
+    const { x, y, before, after } = deltas[i];
+    packed[j] = position(x);
+    packed[j + 1] = position(y);
+    const b = (j + BEFORE) * 4;
+    bytes[b] = before.r;
+    bytes[b + 1] = before.g;
+    bytes[b + 2] = before.b;
+    bytes[b + 3] = before.a;
+    const a = (j + AFTER) * 4;
+    bytes[a] = after.r;
+    bytes[a + 1] = after.g;
+    bytes[a + 2] = after.b;
+    bytes[a + 3] = after.a;
   }
-  const { animationID, frameID, layerID } = command;
-  return { kind: "stroke", ref: { animationID, frameID, layerID }, xs, ys, before, after };
+  return { kind: "stroke", ref: { animationID, frameID, layerID }, packed };
 }
 
-/** Writes the packed colours in delta order; positions off the target's canvas are skipped. */
-function writeStroke(entry: StrokeEntry, colors: Uint8ClampedArray, target: CommandTarget): void {
+/** Writes one side's colours in delta order; positions off the target's canvas are skipped. */
+function writeStroke(packed: Int32Array, side: typeof BEFORE | typeof AFTER, target: CommandTarget): void {
   const { pixels, width } = target;
-  const { xs, ys } = entry;
+  const bytes = new Uint8Array(packed.buffer, packed.byteOffset, packed.byteLength);
   const height = width > 0 ? Math.floor(pixels.length / 4 / width) : 0;
-  for (let i = 0; i < xs.length; i++) {
-    const x = xs[i];
-    const y = ys[i];
+  for (let j = 0; j < packed.length; j += 4) {
+    const x = packed[j];
+    const y = packed[j + 1];
     if (x < 0 || y < 0 || x >= width || y >= height) continue;
     const p = (y * width + x) * 4;
-    const j = i * 4;
-    pixels[p] = colors[j];
-    pixels[p + 1] = colors[j + 1];
-    pixels[p + 2] = colors[j + 2];
-    pixels[p + 3] = colors[j + 3];
+    const c = (j + side) * 4;
+    pixels[p] = bytes[c];
+    pixels[p + 1] = bytes[c + 1];
+    pixels[p + 2] = bytes[c + 2];
+    pixels[p + 3] = bytes[c + 3];
   }
 }
 
@@ -141,7 +141,7 @@ export class UndoStack {
       entry[way]();
     } else {
       const target = resolver(entry.ref);
-      if (target) writeStroke(entry, way === "undo" ? entry.before : entry.after, target);
+      if (target) writeStroke(entry.packed, way === "undo" ? BEFORE : AFTER, target);
     }
     to.push(entry);
     return true;
