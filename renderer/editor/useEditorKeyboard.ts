@@ -6,7 +6,7 @@ import { useEditorKeys, type KeyAction } from "./keys";
 import { copyCurrentFrame, pasteClipboardFrame } from "./panels/Timeline";
 import { swapHostColors } from "./panels/Rail";
 import { togglePlay } from "./panels/PlaybackBar";
-import { ZOOM_STEP } from "./panels/zoomStep";
+import { ZOOM_STEP } from "./canvas/viewMath";
 import { deleteSelection } from "./selection";
 import type { ToolController } from "./tools/gestures";
 import { ensureCel } from "./tools/painting";

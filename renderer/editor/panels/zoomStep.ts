@@ -1,2 +1,0 @@
-/** Factor of one zoom key press. */
-export const ZOOM_STEP = 1.2;
