@@ -1,8 +1,7 @@
 import { colorToHex, type Color } from "../../document/model";
+import { cssColor as css } from "../canvas/paintView";
 import { useStrings } from "../../frame/i18n";
 import { editor } from "../strings";
-
-const css = (c: Color) => `rgba(${c.r}, ${c.g}, ${c.b}, ${c.a / 255})`;
 
 /** The primary colour in front of the secondary one. */
 export function ColorPair({ primary, secondary, small = false }: { primary: Color; secondary: Color; small?: boolean }) {
@@ -18,5 +17,3 @@ export function ColorPair({ primary, secondary, small = false }: { primary: Colo
     </span>
   );
 }
-
-export { css as cssColor };

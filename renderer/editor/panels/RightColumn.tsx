@@ -6,7 +6,8 @@ import { fill, useStrings } from "../../frame/i18n";
 import { addAnimation, addLayer, deleteLayer, selectAnimation, setOpacity, toggleLock, toggleVisibility } from "../commands";
 import { commandTarget, useHost, type EditorHost } from "../editorHost";
 import { editor } from "../strings";
-import { ColorPair, cssColor } from "./ColorPair";
+import { cssColor } from "../canvas/paintView";
+import { ColorPair } from "./ColorPair";
 
 export function AnimationsPanel({ host }: { host: EditorHost }) {
   useHost(host);
