@@ -66,6 +66,25 @@ describe("editor workspace", () => {
     expect(session.saveState).toBe("dirty");
   });
 
+  it("asks before deleting a layer; Escape closes the question and keeps layer and selection", async () => {
+    const { session, root } = await openEditor();
+    session.setOverlay({ selection: { x: 0, y: 0, w: 1, h: 1 } });
+    await click(root.querySelector('[aria-label="Delete layer"]'));
+    const dialog = document.querySelector('[aria-modal="true"]')!;
+    expect(dialog.textContent).toContain('Delete the layer "Body"? Its pixels go from every frame.');
+    await press("Escape", {}, dialog);
+    await settle();
+    expect(document.querySelector('[aria-modal="true"]')).toBeNull();
+    expect(session.project!.layers).toHaveLength(5);
+    expect(session.selection).not.toBeNull();
+
+    await click(root.querySelector('[aria-label="Delete layer"]'));
+    await click(byText(document.querySelector('[aria-modal="true"]')!, "button", "Delete layer"));
+    await settle();
+    expect(session.project!.layers.map((l) => l.name)).toEqual(["Effect", "Weapon", "Clothes", "Shadow"]);
+    expect(session.activeLayer()!.name).toBe("Shadow");
+  });
+
   it("chooses tools by key, but not while typing in a field", async () => {
     const { session, root } = await openEditor();
     await press("e");
