@@ -36,7 +36,7 @@ describe("routes", () => {
     ["/gallery-x", "/projects", "Projects"],
     ["/editor", "/projects", "Projects"],
     ["/Projects", "/projects", "Projects"],
-    ["/editor/ABC", "/editor/ABC", "Editor"],
+    ["/editor/ABC", "/editor/ABC", "Projects"],
     ["/assets", "/assets", "Assets"],
     ["/palettes", "/palettes", "Palettes"],
     ["/team", "/team", "Team"],

@@ -1,6 +1,7 @@
 import { Navigate, Route, Routes } from "react-router";
 import { LoginPage } from "../cloud/login/LoginPage";
-import { AssetsPage, EditorPage, PalettesPage, ProjectsPage, SettingsPage, TeamPage } from "./placeholders";
+import { EditorPage } from "../editor/EditorPage";
+import { AssetsPage, PalettesPage, ProjectsPage, SettingsPage, TeamPage } from "./placeholders";
 import { Root } from "./Root";
 
 const toProjects = <Navigate to="/projects" replace />;

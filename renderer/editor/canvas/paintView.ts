@@ -169,6 +169,14 @@ export class ViewPainter {
     }
   }
 
+  /** The 3 × 3 tile preview: the composite nine times, each tile tw × th. */
+  paintTiles(ctx: Surface2D, composite: VersionedImage, tw: number, th: number): void {
+    ctx.clearRect(0, 0, tw * 3, th * 3);
+    ctx.imageSmoothingEnabled = false;
+    const bitmap = this.compositeSlot.get(this.bitmaps, composite);
+    for (let row = 0; row < 3; row++) for (let col = 0; col < 3; col++) ctx.drawImage(bitmap, col * tw, row * th, tw, th);
+  }
+
   /** Twice with a 4-on, 4-off dash, black then white shifted by 4, so it reads on any colour. */
   private paintOutline(ctx: Surface2D, seg: { rect?: Rect; lines?: number[] }): void {
     ctx.save();

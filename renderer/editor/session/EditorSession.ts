@@ -18,7 +18,7 @@
  * - Overlays: `preview` (shape preview points, drawn as zoom-sized squares), `floating`
  *   (the block of a move), `selection`, `cursor`; set with `setOverlay`.
  * - Tool state: `tool`, `brushSize`, `mirrorH`, `mirrorV`, `primary`, `secondary`,
- *   `spaceHeld`, `playing`, `frameClipboard`, `timelineMode`; set with `update`.
+ *   `spaceHeld`, `panned`, `playing`, `frameClipboard`, `timelineMode`; set with `update`.
  * - `canvasTool`: pointer input on the canvas goes to it (press, move, release, cancel).
  * - View: `view` (zoom, accumulator, pan), `gridShown`, `onionShown`, `tileShown`;
  *   `zoomTo`, `setZoomExact`, `fitZoom`, `setPan`; the canvas view reports its size with
@@ -108,6 +108,8 @@ export interface EditorFields {
   primary: Color;
   secondary: Color;
   spaceHeld: boolean;
+  /** Set by the view when it pans while Space is held, so a Space tap can tell a drag from a tap. */
+  panned: boolean;
   playing: boolean;
   frameClipboard: Frame | null;
   timelineMode: TimelineMode;
@@ -158,6 +160,7 @@ export class EditorSession implements EditorFields {
   primary: Color = { r: 0, g: 0, b: 0, a: 255 };
   secondary: Color = { r: 255, g: 255, b: 255, a: 255 };
   spaceHeld = false;
+  panned = false;
   playing = false;
   frameClipboard: Frame | null = null;
   timelineMode: TimelineMode = "frames";

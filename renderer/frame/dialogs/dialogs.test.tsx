@@ -137,13 +137,18 @@ describe("Confirm and Prompt", () => {
 });
 
 describe("useDialogs", () => {
-  it("answers confirm and prompt as promises and closes the dialog", async () => {
-    let api!: ReturnType<typeof useDialogs>;
+  async function renderDialogs() {
+    const api = {} as ReturnType<typeof useDialogs>;
     function Host() {
-      api = useDialogs();
+      Object.assign(api, useDialogs());
       return <>{api.dialogs}</>;
     }
     view = await render(<Host />);
+    return api;
+  }
+
+  it("answers confirm and prompt as promises and closes the dialog", async () => {
+    const api = await renderDialogs();
     let confirmed!: Promise<boolean>;
     await act(async () => {
       confirmed = api.confirm({ title: "Sure?" });
@@ -162,12 +167,7 @@ describe("useDialogs", () => {
   });
 
   it("cancels a dialog still open when another one opens", async () => {
-    let api!: ReturnType<typeof useDialogs>;
-    function Host() {
-      api = useDialogs();
-      return <>{api.dialogs}</>;
-    }
-    view = await render(<Host />);
+    const api = await renderDialogs();
     let first!: Promise<boolean>;
     let second!: Promise<string | null>;
     await act(async () => {
