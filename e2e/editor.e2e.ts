@@ -174,6 +174,18 @@ describe("the view", () => {
     expect(await under()).toEqual([40, 21]);
     await expect.poll(() => page.getByTestId("cursor-readout").textContent()).toContain("x 40  y 21");
 
+    // A middle-button drag pans; far to the right it stops with 48 screen pixels of the canvas in view.
+    const view0 = (await page.getByTestId("canvas-view").boundingBox())!;
+    const before = (await page.getByTestId("canvas-surface").boundingBox())!;
+    await page.mouse.down({ button: "middle" });
+    await page.mouse.move(at.x + 30, at.y + 10);
+    let moved = (await page.getByTestId("canvas-surface").boundingBox())!;
+    expect([moved.x - before.x, moved.y - before.y]).toEqual([30, 10]);
+    await page.mouse.move(at.x + 5000, at.y + 10);
+    await page.mouse.up({ button: "middle" });
+    moved = (await page.getByTestId("canvas-surface").boundingBox())!;
+    expect(Math.abs(view0.x + view0.width - moved.x - 48)).toBeLessThanOrEqual(1);
+
     await page.getByRole("button", { name: "Fit" }).click();
     const view = (await page.getByTestId("canvas-view").boundingBox())!;
     const fit = Math.floor(Math.min(view.width - 64, view.height - 64) / 64);
@@ -225,6 +237,30 @@ describe("saving", () => {
 });
 
 describe("two clients of one account", () => {
+  it("opening a local copy while the cloud holds a newer one from another device shows the conflict and pushes nothing", async () => {
+    const email = freshEmail("late");
+    const project = newProject("Old Local", "character", 16, 16);
+    project.modifiedAt = new Date(Date.now() - 60_000);
+    const other = await (await openApp()).newPage("/projects");
+    await createAccount(other, email);
+    expect((await pushAs(other, { ...project, name: "Newer Elsewhere", modifiedAt: new Date() }, { "x-base-modified": "" })).status).toBe(200);
+
+    const app = await openApp();
+    const page = await app.newPage("/projects");
+    await signInAs(page, email);
+    await seedLocal(page, project);
+    const puts: string[] = [];
+    page.on("request", (request) => request.method() === "PUT" && puts.push(request.url()));
+    await page.goto(`${app.host.url}/editor/${project.id}`);
+    await expect.poll(() => status(page)).toBe("⚠ Conflict · saved locally");
+    await dab(page, project, 4, 4);
+    await page.getByRole("link", { name: "Projects", exact: true }).click();
+    await page.waitForURL(/\/projects$/);
+    await expect.poll(async () => pixelOf((await readLocal(page, project.id))!, 4, 4)).toEqual(BLACK);
+    expect(puts).toEqual([]);
+    expect(projectFromJSON((await pageFetch(other, `/api/projects/${project.id}`)).text).name).toBe("Newer Elsewhere");
+  });
+
   it("shows a conflict; overwrite with mine wins, open cloud version takes theirs and empties undo", async () => {
     const email = freshEmail("twin");
     const app = await openApp();
