@@ -47,7 +47,7 @@ export interface FloatingBlock {
 }
 
 /** An outline segment between pixel corners, one canvas pixel long. */
-export interface Edge {
+export interface OutlineEdge {
   x0: number;
   y0: number;
   x1: number;
@@ -262,7 +262,7 @@ export function deleteSelection(selection: PixelSelection, active: ActiveCel, lo
  * The outline to draw: the box border without a mask, otherwise every side of a selected
  * cell that faces an unselected cell or the edge of the box. Corners are canvas coordinates.
  */
-export function outlineEdges(selection: PixelSelection): Edge[] {
+export function outlineEdges(selection: PixelSelection): OutlineEdge[] {
   const { x, y, w, h, mask } = selection;
   if (!mask) {
     return [
@@ -273,7 +273,7 @@ export function outlineEdges(selection: PixelSelection): Edge[] {
     ];
   }
   const on = (lx: number, ly: number) => lx >= 0 && ly >= 0 && lx < w && ly < h && mask[ly * w + lx] === 1;
-  const edges: Edge[] = [];
+  const edges: OutlineEdge[] = [];
   for (let ly = 0; ly < h; ly++) {
     for (let lx = 0; lx < w; lx++) {
       if (!on(lx, ly)) continue;

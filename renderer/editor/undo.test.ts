@@ -109,6 +109,16 @@ describe("UndoStack", () => {
     expect(getPixel(pixels, 0, 2, 8)).toEqual(CLEAR);
   });
 
+  it("writes out-of-range channels as writing them to a cel would", () => {
+    const { pixels, ref, history, resolver } = fixture();
+    const odd: Color = { r: 300, g: -5, b: 126.5, a: 127.5 };
+    history.push({ ...ref, deltas: [{ x: 0, y: 0, before: odd, after: RED }] });
+    history.undo(resolver);
+    const direct = emptyBuffer(1, 1);
+    setPixel(direct, 0, 0, 1, odd);
+    expect(pixels.subarray(0, 4)).toEqual(direct);
+  });
+
   it("moves an entry whose cel is gone to the redo stack without touching pixels", () => {
     const { pixels, ref, history, project, frame } = fixture();
     history.push({ ...ref, deltas: paint(pixels, 8, [[1, 0]], RED) });
