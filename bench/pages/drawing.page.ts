@@ -5,7 +5,7 @@
 
 import { compositeFrame, emptyBuffer, newID, newProject, type Frame, type Project } from "../../renderer/document/model";
 import { canvasTools } from "../../renderer/editor/editorHost";
-import { EditorSession } from "../../renderer/editor/session/EditorSession";
+import { openTestSession } from "../../renderer/editor/testSession";
 import { canvasBitmaps, ViewPainter, type Scene } from "../../renderer/editor/canvas/paintView";
 import { drawThumb } from "../../renderer/export/FrameThumb";
 import { bresenhamLine } from "../../renderer/editor/geometry";
@@ -52,16 +52,7 @@ function path(n: number) {
 
 async function run() {
   const project = paintedProject();
-  const session = new EditorSession({
-    loadLocal: async () => project,
-    fetchCloud: async () => null,
-    listCloud: async () => null,
-    backend: { snapshot: (p) => ({ id: p.id }), storeLocal: async () => {}, push: async () => ({ status: "ok" }) as never, release: () => {} },
-    bases: () => ({ get: () => null, set: () => {} }),
-    autosaveMs: 1e9,
-  });
-  session.setAuth({ signedIn: false, pending: false, userID: null });
-  await session.load(project.id, { anim: null, frame: null });
+  const session = await openTestSession(project);
   session.update({ primary: { r: 250, g: 10, b: 10, a: 255 }, brushSize: 2 });
 
   const view = document.createElement("canvas");
@@ -121,13 +112,18 @@ async function run() {
   const thumbs = Array.from({ length: FRAMES }, () => Object.assign(document.createElement("canvas"), { width: 48, height: 48 }).getContext("2d")!);
   const anim = project.animations[0];
   const oneThumb: number[] = [];
-  for (let i = 0; i < 60; i++) {
+  const keepCurrent = () => {
     const f = session.currentFrame()!;
-    const t = performance.now();
     for (const fr of anim.frames) session.compositeVersion(fr); // what the timeline compares on each render
     drawThumb(thumbs[session.frameIndex], { pixels: session.composite(f), width: SIZE, height: SIZE, size: 48 });
     thumbs[session.frameIndex].getImageData(0, 0, 1, 1);
-    oneThumb.push(performance.now() - t);
+  };
+  keepCurrent(); // the first call composites every frame once
+  // Timed in batches: one change costs less than the clock's resolution.
+  for (let i = 0; i < 20; i++) {
+    const t = performance.now();
+    for (let k = 0; k < 50; k++) keepCurrent();
+    oneThumb.push((performance.now() - t) / 50);
   }
   const allThumbs: number[] = [];
   for (let i = 0; i < 5; i++) {
