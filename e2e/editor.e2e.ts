@@ -4,8 +4,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { projectFromJSON, projectToJSON } from "../renderer/document/format";
 import { celForLayer, getPixel, newProject, type Project } from "../renderer/document/model";
-import { projectRow } from "../renderer/document/store";
 import { freshEmail, openApp, useBrowser, type App } from "./harness";
+import { readLocal, seedLocal } from "./localStore";
 
 useBrowser();
 
@@ -28,47 +28,6 @@ async function signInAs(page: Page, email: string): Promise<void> {
   await page.getByLabel("PASSWORD").fill("correct-horse");
   await page.getByRole("button", { name: "Sign In" }).click();
   await page.waitForURL(/\/projects$/);
-}
-
-/** Puts a project into the page's local store, as the projects page would have saved it. */
-async function seedLocal(page: Page, project: Project): Promise<void> {
-  const row = projectRow(project);
-  await page.evaluate(
-    (row) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("vormel", 2);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore("projects", { keyPath: "id" });
-          open.result.createObjectStore("palettes", { keyPath: "id" });
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("projects", "readwrite");
-          tx.objectStore("projects").put(row);
-          tx.oncomplete = () => (open.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    row,
-  );
-}
-
-async function readLocal(page: Page, id: string): Promise<Project | null> {
-  const json = await page.evaluate(
-    (id) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open("vormel", 2);
-        // Reading must not create the database the interface would then find without stores.
-        open.onupgradeneeded = () => open.transaction!.abort();
-        open.onerror = () => (open.error?.name === "AbortError" ? resolve(null) : reject(open.error));
-        open.onsuccess = () => {
-          const get = open.result.transaction("projects").objectStore("projects").get(id);
-          get.onsuccess = () => (open.result.close(), resolve(get.result ? get.result.json : null));
-        };
-      }),
-    id,
-  );
-  return json === null ? null : projectFromJSON(json);
 }
 
 /** A service request from inside the page, so it carries the page's session like the interface's own. */
