@@ -166,6 +166,34 @@ describe("editor parts", () => {
     expect(session.canvasTool).toBeNull();
   });
 
+  it("deletes the selected pixels with Delete, as one undo step", async () => {
+    const { session } = await openEditor();
+    const tool = session.canvasTool!;
+    const at = (x: number, y: number) => ({ button: 0, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, point: { x, y }, clamped: { x, y } });
+    tool.onPointerDown(at(1, 1));
+    tool.onPointerMove(at(5, 1));
+    tool.onPointerUp(at(5, 1));
+    session.setOverlay({ selection: { x: 2, y: 0, w: 2, h: 3 } });
+    await press("Delete");
+    const alpha = (x: number) => session.activeCel()!.pixels![(16 + x) * 4 + 3];
+    expect([1, 2, 3, 4, 5].map(alpha)).toEqual([255, 0, 0, 255, 255]);
+    await press("z", { ctrlKey: true });
+    expect([1, 2, 3, 4, 5].map(alpha)).toEqual([255, 255, 255, 255, 255]);
+  });
+
+  it("copies the frame with Ctrl+C unless text is selected", async () => {
+    const { session, root } = await openEditor();
+    const range = document.createRange();
+    range.selectNodeContents(root.querySelector('[data-testid="frame-counter"]')!);
+    document.getSelection()!.addRange(range);
+    await press("c", { ctrlKey: true });
+    expect(session.frameClipboard).toBeNull();
+    document.getSelection()!.removeAllRanges();
+    await press("c", { ctrlKey: true });
+    expect(session.frameClipboard).not.toBeNull();
+    expect(byText(root, "button", "Paste")?.hasAttribute("disabled")).toBe(false);
+  });
+
   it("shows Share only when signed in", async () => {
     const { root } = await openEditor(false);
     expect(byText(root, "button", "Share")).toBeNull();
