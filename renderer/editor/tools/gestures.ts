@@ -57,10 +57,6 @@ export class ToolController {
 
   constructor(private readonly host: ToolHost) {}
 
-  get busy(): boolean {
-    return this.gesture !== null;
-  }
-
   get moving(): boolean {
     return !!this.gesture?.abort;
   }
