@@ -192,6 +192,14 @@ describe("saving", () => {
     await page.getByRole("link", { name: "Projects", exact: true }).click();
     await page.waitForURL(/\/projects$/);
     await expect.poll(async () => pixelOf((await readLocal(page, project.id))!, 7, 6)).toEqual(BLACK);
+
+    // Leaving and reloading at once: the save that leaving started may not have landed yet.
+    await page.goBack();
+    await page.getByTestId("canvas-surface").waitFor();
+    await dab(page, project, 9, 6);
+    await page.getByRole("link", { name: "Projects", exact: true }).click();
+    await page.reload();
+    expect(pixelOf((await readLocal(page, project.id))!, 9, 6)).toEqual(BLACK);
   });
 });
 

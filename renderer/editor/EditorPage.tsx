@@ -78,12 +78,15 @@ function EditorScreen({ id, parts }: { id: string; parts: EditorParts }) {
     const offClose = bridge?.onBeforeClose?.(() => s.flushSave());
     setSession(s);
     return () => {
-      window.removeEventListener("pagehide", onPageHide);
       document.removeEventListener("visibilitychange", onHidden);
       offClose?.();
-      writer.close();
-      // Leaving saves once more; the worker stops when that save is done.
-      void s.dispose().finally(stop);
+      // Leaving saves once more. Until that save is stored, a reload still writes the project
+      // on the way out; then the worker stops.
+      void s.dispose().finally(() => {
+        window.removeEventListener("pagehide", onPageHide);
+        writer.close();
+        stop();
+      });
     };
   }, []);
 
