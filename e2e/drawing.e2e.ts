@@ -224,6 +224,12 @@ describe("drawing as a person does", () => {
     await ed.click(2, 2);
     await page.keyboard.press("Control+v");
     await expect.poll(() => page.getByTestId("frame-counter").textContent()).toBe("Frame 02 / 02");
+    // The pasted frame's thumbnail: pixel (1, 1) of 16 × 16 covers screen pixels 3 to 5 of 48.
+    const thumbAlpha = (frame: number, x: number, y: number) =>
+      page.locator(`.frame-tile[data-frame='${frame}'] canvas`).evaluate((c: HTMLCanvasElement, [px, py]) => c.getContext("2d")!.getImageData(px, py, 1, 1).data[3], [x, y]);
+    await expect.poll(() => thumbAlpha(2, 4, 4)).toBe(255);
+    expect(await thumbAlpha(2, 7, 7)).toBe(0);
+    expect(await thumbAlpha(1, 7, 7)).toBe(255);
     const p = await ed.saved();
     expect(painted(p, "Body", 0)).toEqual(["1,1", "2,2"]);
     expect(painted(p, "Body", 1)).toEqual(["1,1"]);
