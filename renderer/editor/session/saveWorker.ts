@@ -19,7 +19,8 @@ async function answer(request: SaveRequest): Promise<unknown> {
       const row = Promise.resolve().then(() => projectRow(request.project));
       rows.set(request.seq, row);
       // The page copies the next snapshot into this buffer again, which is cheaper than a new one.
-      row.finally(() => postMessage({ spare: request.pixels } satisfies SaveReply, { transfer: [request.pixels] }));
+      // A failed encoding is reported to the store or push that asks for this row.
+      row.catch(() => {}).finally(() => postMessage({ spare: request.pixels } satisfies SaveReply, { transfer: [request.pixels] }));
       return undefined;
     }
     case "store":
