@@ -640,6 +640,7 @@ export class EditorSession implements EditorFields {
     const snapshot = this.deps.backend.snapshot(project);
     return this.enqueue(async () => {
       try {
+        if (generation !== this.generation) return;
         const result = await this.safePush(snapshot, { force: true });
         if (generation !== this.generation) return;
         if (result.status === "ok") this.synced(snapshot.id, result.modifiedAt);
