@@ -42,7 +42,7 @@ export default async function run() {
     type Bench = {
       redraw(z: number, runs: number): Promise<{ cold: number; repaint: number; stroke: number }>;
       naiveRedraw(z: number): number;
-      autosave(kind: string): Promise<{ longest: number; sync: number; total: number }>;
+      autosave(kind: string): Promise<Record<"first" | "later", { longest: number; sync: number; total: number }>>;
     };
     console.log("redraw of 512 x 512, 5 layers, grid and onion skin on, 1280 x 800 view, rasterised on the CPU (ms, median)");
     console.log("  repaint: composites cached (view change); stroke: 3 x 3 area recomposited; cold: all three frames composited anew; peer: per-pixel squares");
@@ -52,9 +52,13 @@ export default async function run() {
       console.log(`  zoom ${String(zoom).padStart(2)}: repaint ${fmt(r.repaint)}  stroke ${fmt(r.stroke)}  cold ${fmt(r.cold)}  peer ${fmt(peer)}  peer/repaint ${fmt(peer / r.repaint, 1)}x`);
     }
     console.log("autosave of 128 x 128, 5 layers, 8 x 16 frames (ms; longest main-thread block / sync part / whole save)");
+    console.log("  first save of the screen, then the worst of the next three; peer: encoding on the main thread");
     for (const kind of ["worker", "main"]) {
       const r = await page.evaluate((k) => (window as unknown as { bench: Bench }).bench.autosave(k), kind);
-      console.log(`  ${kind.padEnd(6)}: longest ${fmt(r.longest)}  sync ${fmt(r.sync)}  total ${fmt(r.total)}`);
+      for (const which of ["first", "later"] as const) {
+        const x = r[which];
+        console.log(`  ${kind.padEnd(6)} ${which.padEnd(5)}: longest ${fmt(x.longest)}  sync ${fmt(x.sync)}  total ${fmt(x.total)}`);
+      }
     }
   } finally {
     await browser.close();

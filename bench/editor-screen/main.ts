@@ -138,7 +138,8 @@ async function autosave(kind: "worker" | "main") {
     results.push({ longest, sync, total });
   }
   port?.terminate();
-  return results.slice(1).reduce((best, r) => (r.longest < best.longest ? r : best));
+  // The first save pays for fresh memory; later ones reuse the buffer the worker hands back.
+  return { first: results[0], later: results.slice(1).reduce((worst, r) => (r.longest > worst.longest ? r : worst)) };
 }
 
 Object.assign(window, { bench: { redraw, naiveRedraw, autosave } });

@@ -317,6 +317,19 @@ describe("cloud state", () => {
     expect(session.cloudState).toBe("synced");
   });
 
+  it("a save that waits behind open cloud version does not write the replaced copy back", async () => {
+    const p = newProject("Mine");
+    const { session, cloud, local } = setup({ local: [p], signedIn: true });
+    cloud.put({ ...p, name: "Theirs" });
+    await session.load(p.id, noQuery);
+    await settle();
+    const pulling = session.pullCloudVersion();
+    const saving = session.flushSave();
+    await Promise.all([pulling, saving]);
+    expect(projectFromJSON(local.get(p.id)!).name).toBe("Theirs");
+    expect(session.project!.name).toBe("Theirs");
+  });
+
   it("open cloud version without a cloud copy fails and keeps the local project", async () => {
     const p = newProject("Mine");
     const { session, cloud } = setup({ local: [p], signedIn: true });

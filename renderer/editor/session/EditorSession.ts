@@ -535,6 +535,8 @@ export class EditorSession implements EditorFields {
 
   private async finishSave(snapshot: Snapshot, edits: number, saveID: number, generation: number): Promise<void> {
     try {
+      // The copy this save took has been replaced (by the cloud version) while it waited.
+      if (generation !== this.generation) return;
       try {
         await this.deps.backend.storeLocal(snapshot);
       } catch {
@@ -638,6 +640,7 @@ export class EditorSession implements EditorFields {
     const snapshot = this.deps.backend.snapshot(project);
     return this.enqueue(async () => {
       try {
+        if (generation !== this.generation) return;
         const result = await this.safePush(snapshot, { force: true });
         if (generation !== this.generation) return;
         if (result.status === "ok") this.synced(snapshot.id, result.modifiedAt);

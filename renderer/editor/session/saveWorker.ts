@@ -15,9 +15,14 @@ function rowOf(seq: number): Promise<ProjectRow> {
 
 async function answer(request: SaveRequest): Promise<unknown> {
   switch (request.op) {
-    case "snapshot":
-      rows.set(request.seq, Promise.resolve().then(() => projectRow(request.project)));
+    case "snapshot": {
+      const row = Promise.resolve().then(() => projectRow(request.project));
+      rows.set(request.seq, row);
+      // The page copies the next snapshot into this buffer again, which is cheaper than a new one.
+      // A failed encoding is reported to the store or push that asks for this row.
+      row.catch(() => {}).finally(() => postMessage({ spare: request.pixels } satisfies SaveReply, { transfer: [request.pixels] }));
       return undefined;
+    }
     case "store":
       return saveProjectRow(await rowOf(request.seq));
     case "push": {

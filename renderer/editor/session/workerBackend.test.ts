@@ -25,14 +25,34 @@ function painted() {
 }
 
 describe("workerBackend", () => {
-  it("hands over fresh copies of the pixel buffers, moved rather than serialised", () => {
+  it("hands over fresh copies of the pixel buffers in one buffer, moved rather than serialised", () => {
     const p = painted();
-    const { project, transfer } = transferableCopy(p);
-    const original = p.animations[0].frames[0].cels[0].pixels!;
-    const copied = project.animations[0].frames[0].cels[0].pixels!;
-    expect(copied).not.toBe(original);
-    expect(transfer).toEqual([copied.buffer]);
+    p.animations[0].frames[0].cels.push({ id: "D", layerID: p.layers[1].id, pixels: new Uint8ClampedArray(16).fill(3) }, { id: "E", layerID: p.layers[2].id, pixels: null });
+    const { project, pixels } = transferableCopy(p);
+    const cels = project.animations[0].frames[0].cels;
+    expect(cels[0].pixels).not.toBe(p.animations[0].frames[0].cels[0].pixels);
+    expect(pixels).toBe(cels[0].pixels!.buffer);
+    expect(cels[1].pixels!.buffer).toBe(cels[0].pixels!.buffer);
+    expect(cels[2].pixels).toBeNull();
     expect(projectToJSON(project)).toBe(projectToJSON(p));
+    p.animations[0].frames[0].cels[0].pixels![0] = 1;
+    expect(cels[0].pixels![0]).toBe(9);
+    // A spare buffer that is large enough is written over; a small one is not used.
+    const big = new ArrayBuffer(64);
+    expect(transferableCopy(p, big).pixels).toBe(big);
+    expect(transferableCopy(p, new ArrayBuffer(8)).pixels.byteLength).toBe(32);
+  });
+
+  it("copies the next snapshot into the buffer the worker gave back", () => {
+    const { port, sent, emit } = fakePort();
+    const backend = workerBackend(port);
+    backend.snapshot(painted());
+    const first = sent[0].message as { pixels: ArrayBuffer };
+    expect(sent[0].transfer).toEqual([first.pixels]);
+    const returned = new ArrayBuffer(16);
+    emit("message", { spare: returned });
+    backend.snapshot(painted());
+    expect((sent[1].message as { pixels: ArrayBuffer }).pixels).toBe(returned);
   });
 
   it("answers each call with the worker's reply", async () => {

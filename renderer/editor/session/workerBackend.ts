@@ -1,6 +1,7 @@
 // The save backend that hands each snapshot to a worker. Taking the snapshot costs the main
-// thread one plain copy of the pixel buffers, which are then moved to the worker rather than
-// serialised; encoding and storing happen in the worker.
+// thread one plain copy of the pixel buffers into a buffer that is then moved to the worker
+// rather than serialised, and comes back for the next snapshot; encoding and storing happen
+// in the worker.
 
 import type { PushResult } from "../../cloud/cloudSync";
 import type { Project } from "../../document/model";
@@ -19,25 +20,30 @@ export interface WorkerPort {
   terminate(): void;
 }
 
-/** A copy of the project whose pixel buffers are fresh and listed for transfer. */
-export function transferableCopy(project: Project): { project: Project; transfer: ArrayBuffer[] } {
-  const transfer: ArrayBuffer[] = [];
+/**
+ * A copy of the project whose pixel buffers all lie in one buffer, to be moved to the worker:
+ * `spare` when it is large enough (its memory is already in use, so writing it is cheap),
+ * else a new one.
+ */
+export function transferableCopy(project: Project, spare: ArrayBuffer | null = null): { project: Project; pixels: ArrayBuffer } {
+  let total = 0;
+  for (const a of project.animations) for (const f of a.frames) for (const c of f.cels) if (c.pixels) total += c.pixels.length;
+  const store = spare && spare.byteLength >= total ? new Uint8ClampedArray(spare) : new Uint8ClampedArray(total);
+  let at = 0;
+  const copyPixels = (pixels: Uint8ClampedArray) => {
+    const view = store.subarray(at, at + pixels.length);
+    view.set(pixels);
+    at += pixels.length;
+    return view;
+  };
   const copy: Project = {
     ...project,
     animations: project.animations.map((a) => ({
       ...a,
-      frames: a.frames.map((f) => ({
-        ...f,
-        cels: f.cels.map((c) => {
-          if (!c.pixels) return { ...c };
-          const pixels = c.pixels.slice();
-          transfer.push(pixels.buffer);
-          return { ...c, pixels };
-        }),
-      })),
+      frames: a.frames.map((f) => ({ ...f, cels: f.cels.map((c) => ({ ...c, pixels: c.pixels ? copyPixels(c.pixels) : null })) })),
     })),
   };
-  return { project: copy, transfer };
+  return { project: copy, pixels: store.buffer };
 }
 
 /**
@@ -49,6 +55,7 @@ export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): 
   let call = 0;
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let fallback: SaveBackend | null = null;
+  let spare: ArrayBuffer | null = null;
   const failAll = (message: string) => {
     for (const w of waiting.values()) w.reject(new Error(message));
     waiting.clear();
@@ -59,6 +66,10 @@ export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): 
   });
   worker.addEventListener("message", (event) => {
     const reply = event.data;
+    if ("spare" in reply) {
+      spare = reply.spare;
+      return;
+    }
     const w = waiting.get(reply.call);
     if (!w) return;
     waiting.delete(reply.call);
@@ -77,8 +88,9 @@ export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): 
     snapshot(project) {
       if (fallback) return fallback.snapshot(project);
       const s: WorkerSnapshot = { id: project.id, seq: ++seq };
-      const copy = transferableCopy(project);
-      worker.postMessage({ op: "snapshot", seq: s.seq, project: copy.project }, copy.transfer);
+      const copy = transferableCopy(project, spare);
+      spare = null;
+      worker.postMessage({ op: "snapshot", seq: s.seq, project: copy.project, pixels: copy.pixels }, [copy.pixels]);
       return s;
     },
     storeLocal: (s) => (own(s) ? ask<void>((c) => ({ op: "store", seq: s.seq, call: c })) : fallback!.storeLocal(s)),
