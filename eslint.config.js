@@ -2,7 +2,8 @@ import tseslint from "typescript-eslint";
 
 // Layers the imports must show: the pure core never reaches into screens, and only the
 // Electron wiring touches electron.
-const pureCore = ["renderer/document/**", "renderer/editor/geometry*", "renderer/editor/selection*", "renderer/editor/undo*"];
+const uiPackages = ["react", "react-dom", "react-dom/client", "react-router", "electron"];
+const pureEditor = ["renderer/editor/geometry*.ts", "renderer/editor/selection*.ts", "renderer/editor/undo*.ts"];
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "release/**"] },
@@ -20,13 +21,15 @@ export default tseslint.config(
     },
   },
   {
-    files: pureCore,
-    ignores: ["**/*.test.ts"],
+    files: ["renderer/document/**/*.ts"],
     rules: {
-      "no-restricted-imports": ["error", {
-        paths: ["react", "react-dom", "react-router", "electron"],
-        patterns: ["**/frame/**", "**/cloud/**", "*.tsx"],
-      }],
+      "no-restricted-imports": ["error", { paths: uiPackages, patterns: [{ group: ["../*"], message: "The document core imports only itself." }] }],
+    },
+  },
+  {
+    files: pureEditor,
+    rules: {
+      "no-restricted-imports": ["error", { paths: uiPackages, patterns: ["../frame/*", "../cloud/*", "../export/*", "./canvas/*"] }],
     },
   },
 );

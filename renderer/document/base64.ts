@@ -18,14 +18,25 @@ for (let i = 0; i < 4096; i++) {
 const VALUES = new Uint8Array(65536).fill(255);
 for (let i = 0; i < 64; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
 
-const latin1 = new TextDecoder("latin1");
+// The output is pure ASCII, for which the UTF-8 decoder has the fastest path.
+const ascii = new TextDecoder();
 
 type NativeBase64 = { toBase64?: () => string };
+type NodeBuffer = { from(b: ArrayBufferLike, offset: number, length: number): { toString(enc: "base64"): string } };
+// Native encoders are an order of magnitude faster than any loop: the browser's
+// Uint8Array.prototype.toBase64 where it exists, Node's Buffer in the service and tools.
+const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
 
 export function bytesToBase64(bytes: Uint8Array | Uint8ClampedArray): string {
   const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
   const native = (view as unknown as NativeBase64).toBase64;
   if (typeof native === "function") return native.call(view);
+  if (nodeBuffer) return nodeBuffer.from(view.buffer, view.byteOffset, view.length).toString("base64");
+  return encodeBase64(view);
+}
+
+/** The portable encoder, used where the platform has no native one. */
+export function encodeBase64(view: Uint8Array): string {
 
   const n = view.length;
   const whole = n - (n % 3);
@@ -51,7 +62,7 @@ export function bytesToBase64(bytes: Uint8Array | Uint8ClampedArray): string {
     out[p++] = ALPHABET.charCodeAt((v >> 6) & 63);
     out[p++] = 61;
   }
-  return latin1.decode(out);
+  return ascii.decode(out);
 }
 
 export function base64ToBytes(text: string): Uint8Array {

@@ -189,37 +189,38 @@ function words(buf: PixelBuffer): Uint32Array | null {
   return littleEndian && buf.byteOffset % 4 === 0 ? new Uint32Array(buf.buffer, buf.byteOffset, buf.length >> 2) : null;
 }
 
+/** Blends one source pixel over `out` at byte offset i by the exact formula. */
+function blendPixel(out: PixelBuffer, src: PixelBuffer, i: number, opacity: number): void {
+  const sa = (src[i + 3] / 255) * opacity;
+  if (sa <= 0) return;
+  const da = out[i + 3] / 255;
+  const oa = sa + da * (1 - sa);
+  if (oa <= 0) return;
+  const k = 1 - sa;
+  out[i] = round((src[i] * sa + out[i] * da * k) / oa);
+  out[i + 1] = round((src[i + 1] * sa + out[i + 1] * da * k) / oa);
+  out[i + 2] = round((src[i + 2] * sa + out[i + 2] * da * k) / oa);
+  out[i + 3] = round(oa * 255);
+}
+
 /** Blends one layer over `out` in place, rounding once per pixel. */
 function blendLayer(out: PixelBuffer, src: PixelBuffer, opacity: number): void {
-  const n = src.length;
   const out32 = opacity === 1 ? words(out) : null;
   const src32 = out32 ? words(src) : null;
-  for (let i = 0, j = 0; i < n; i += 4, j++) {
-    const a8 = src[i + 3];
-    if (a8 === 0) continue;
-    const d8 = out[i + 3];
+  if (out32 && src32) {
     // At full opacity an opaque source, or any source over a clear pixel, comes out as the
-    // source itself: the general formula reduces to it exactly after rounding.
-    if (opacity === 1 && (a8 === 255 || d8 === 0)) {
-      if (src32 && out32) out32[j] = src32[j];
-      else {
-        out[i] = src[i];
-        out[i + 1] = src[i + 1];
-        out[i + 2] = src[i + 2];
-        out[i + 3] = a8;
-      }
-      continue;
+    // source itself: the formula reduces to it exactly after rounding.
+    for (let j = 0, n = src32.length; j < n; j++) {
+      const s = src32[j];
+      const a8 = s >>> 24;
+      if (a8 === 0) continue;
+      if (a8 === 255 || out32[j] >>> 24 === 0) out32[j] = s;
+      else blendPixel(out, src, j * 4, 1);
     }
-    const sa = (a8 / 255) * opacity;
-    if (sa <= 0) continue;
-    const da = d8 / 255;
-    const oa = sa + da * (1 - sa);
-    if (oa <= 0) continue;
-    const k = 1 - sa;
-    out[i] = round((src[i] * sa + out[i] * da * k) / oa);
-    out[i + 1] = round((src[i + 1] * sa + out[i + 1] * da * k) / oa);
-    out[i + 2] = round((src[i + 2] * sa + out[i + 2] * da * k) / oa);
-    out[i + 3] = round(oa * 255);
+    return;
+  }
+  for (let i = 0, n = src.length; i < n; i += 4) {
+    if (src[i + 3] !== 0) blendPixel(out, src, i, opacity);
   }
 }
 
@@ -242,46 +243,44 @@ export function compositeFrame(frame: Frame, layers: readonly Layer[], width: nu
 export function floodFill(buffer: PixelBuffer, x: number, y: number, width: number, height: number, fill: Color): Point[] {
   const changed: Point[] = [];
   if (x < 0 || y < 0 || x >= width || y >= height || !Number.isInteger(x) || !Number.isInteger(y)) return changed;
-  if (buffer.length < width * height * 4) return changed;
+  const count = width * height;
+  if (buffer.length < count * 4) return changed;
   const seed = (y * width + x) * 4;
   const tr = buffer[seed], tg = buffer[seed + 1], tb = buffer[seed + 2], ta = buffer[seed + 3];
   if (tr === fill.r && tg === fill.g && tb === fill.b && ta === fill.a) return changed;
 
-  const isTarget = (p: number) => {
-    const i = p * 4;
-    return buffer[i] === tr && buffer[i + 1] === tg && buffer[i + 2] === tb && buffer[i + 3] === ta;
-  };
-  // Pushing only unvisited in-canvas target pixels pops the same sequence as pushing every
-  // neighbour and skipping on pop: visited marks never clear and painted pixels stop matching.
-  const visited = new Uint8Array(width * height);
+  // One byte per pixel: 1 = visited or not the target colour, so a push needs one test.
+  // Pushing only open pixels pops the same sequence as pushing every neighbour and skipping
+  // on pop: marks never clear and painted pixels stop matching the target.
+  const closed = new Uint8Array(count);
+  for (let p = 0, i = 0; p < count; p++, i += 4) {
+    if (buffer[i] !== tr || buffer[i + 1] !== tg || buffer[i + 2] !== tb || buffer[i + 3] !== ta) closed[p] = 1;
+  }
   let stack = new Int32Array(1024);
   let top = 0;
-  const push = (p: number) => {
-    if (visited[p] || !isTarget(p)) return;
-    if (top === stack.length) {
+  stack[top++] = y * width + x;
+  const { r, g, b, a } = fill;
+  while (top > 0) {
+    const p = stack[--top];
+    if (closed[p]) continue;
+    closed[p] = 1;
+    const i = p * 4;
+    buffer[i] = r;
+    buffer[i + 1] = g;
+    buffer[i + 2] = b;
+    buffer[i + 3] = a;
+    const px = p % width;
+    const py = (p - px) / width;
+    changed.push({ x: px, y: py });
+    if (top + 4 > stack.length) {
       const grown = new Int32Array(stack.length * 2);
       grown.set(stack);
       stack = grown;
     }
-    stack[top++] = p;
-  };
-  stack[top++] = y * width + x;
-  while (top > 0) {
-    const p = stack[--top];
-    if (visited[p]) continue;
-    visited[p] = 1;
-    const i = p * 4;
-    buffer[i] = fill.r;
-    buffer[i + 1] = fill.g;
-    buffer[i + 2] = fill.b;
-    buffer[i + 3] = fill.a;
-    const px = p % width;
-    const py = (p - px) / width;
-    changed.push({ x: px, y: py });
-    if (px + 1 < width) push(p + 1);
-    if (px > 0) push(p - 1);
-    if (py + 1 < height) push(p + width);
-    if (py > 0) push(p - width);
+    if (px + 1 < width && !closed[p + 1]) stack[top++] = p + 1;
+    if (px > 0 && !closed[p - 1]) stack[top++] = p - 1;
+    if (py + 1 < height && !closed[p + width]) stack[top++] = p + width;
+    if (py > 0 && !closed[p - width]) stack[top++] = p - width;
   }
   return changed;
 }
