@@ -1,12 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-
-function Root() {
-  return <main style={{ fontFamily: "sans-serif", padding: 24 }}>Vormel Studio</main>;
-}
+import "./assets/fonts";
+import "./frame/styles.css";
+import { App } from "./frame/App";
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <Root />
+    <App />
   </StrictMode>,
 );

@@ -1,0 +1,30 @@
+import { isLocale, type Locale } from "../frame/locale";
+import { apiFetch } from "./api";
+
+// A save still on its way is awaited before reading, so a sync started by the switch
+// that the save caused never reads the account's previous locale back.
+let pendingSave: Promise<unknown> = Promise.resolve();
+
+/** The account's locale, or null when the service gives none of the three codes. */
+export async function fetchAccountLocale(signal?: AbortSignal): Promise<Locale | null> {
+  await pendingSave;
+  const response = await apiFetch("/api/me/locale", { signal });
+  if (!response.ok) return null;
+  const body: unknown = await response.json();
+  const locale = body && typeof body === "object" && "locale" in body ? body.locale : null;
+  return isLocale(locale) ? locale : null;
+}
+
+/** Gives whether the account took the locale; a transport failure gives false. */
+export function saveAccountLocale(locale: Locale): Promise<boolean> {
+  const save = apiFetch("/api/me/locale", {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ locale }),
+  }).then(
+    (response) => response.ok,
+    () => false,
+  );
+  pendingSave = save;
+  return save;
+}

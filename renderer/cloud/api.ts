@@ -1,0 +1,63 @@
+// The one door to the web service: relative "/api/..." paths on the interface's own origin,
+// which the shell forwards with the session token. No module builds a service origin.
+
+/** A failed service answer; `message` is what the screen shows unchanged. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = "ApiError";
+  }
+}
+
+export function isUnauthorized(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 401;
+}
+
+function assertServicePath(path: string): void {
+  if (!path.startsWith("/api/")) throw new Error(`Not a service path: ${path}`);
+}
+
+/** Sends a service request and gives the raw answer, whatever its status. */
+export function apiFetch(path: string, init?: RequestInit): Promise<Response> {
+  assertServicePath(path);
+  return fetch(path, init);
+}
+
+export interface ApiOptions extends Omit<RequestInit, "body"> {
+  /** Sent as a JSON body with "content-type" "application/json". */
+  json?: unknown;
+  body?: BodyInit;
+  /** The caller's localised text for a failure without an `error` text of the service. */
+  fallback: string;
+}
+
+/** The message of a failed answer: the service's `error` text, or "{fallback} ({status})". */
+export async function failureMessage(response: Response, fallback: string): Promise<string> {
+  try {
+    const body: unknown = await response.json();
+    if (body && typeof body === "object" && "error" in body && typeof body.error === "string" && body.error) {
+      return body.error;
+    }
+  } catch {
+    // no readable body: use the caller's text
+  }
+  return `${fallback} (${response.status})`;
+}
+
+/** Sends a service request and reads a JSON answer; a failed status throws an ApiError. */
+export async function apiJSON<T>(path: string, options: ApiOptions): Promise<T> {
+  const { json, fallback, headers, ...init } = options;
+  const merged = new Headers(headers);
+  if (json !== undefined) merged.set("content-type", "application/json");
+  const response = await apiFetch(path, {
+    ...init,
+    headers: merged,
+    body: json !== undefined ? JSON.stringify(json) : init.body,
+  });
+  if (!response.ok) throw new ApiError(await failureMessage(response, fallback), response.status);
+  const text = await response.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}

@@ -1,0 +1,82 @@
+import { createAuthClient } from "better-auth/react";
+
+/**
+ * The service's public origin as the authentication client knows it. The client refuses a
+ * base that is not http(s); `toAppOrigin` rewrites it onto the interface's own origin, so
+ * its requests become service requests that the shell forwards.
+ */
+export const PLACEHOLDER = "https://vormel.studio";
+
+function addressText(input: RequestInfo | URL): string {
+  if (typeof input === "string") return input;
+  if (input instanceof URL) return input.href;
+  return input.url;
+}
+
+/** Maps an address under `PLACEHOLDER` onto the window's origin; other addresses stay. */
+export function toAppOrigin(input: RequestInfo | URL): string {
+  const text = addressText(input);
+  if (!text.startsWith(PLACEHOLDER)) return text;
+  const rest = text.slice(PLACEHOLDER.length);
+  // Only the origin itself: "https://vormel.studio.example" is another host.
+  if (rest !== "" && !/^[/?#]/.test(rest)) return text;
+  return window.location.origin + rest;
+}
+
+function appFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const address = toAppOrigin(input);
+  return fetch(input instanceof Request ? new Request(address, input) : address, init);
+}
+
+export const authClient = createAuthClient({
+  baseURL: PLACEHOLDER,
+  basePath: "/api/auth",
+  fetchOptions: { customFetchImpl: appFetch },
+});
+
+export interface SessionUser {
+  id: string;
+  name: string;
+  email: string;
+}
+
+export interface AuthSession {
+  user: SessionUser | null;
+  /** Changes with every new sign-in, so followers can tell one session from the next. */
+  sessionId: string | null;
+  /** True while the session is still being fetched. */
+  pending: boolean;
+}
+
+export function useAuthSession(): AuthSession {
+  const { data, isPending } = authClient.useSession();
+  if (!data) return { user: null, sessionId: null, pending: isPending };
+  const { id, name, email } = data.user;
+  return { user: { id, name: name ?? "", email }, sessionId: data.session.id, pending: false };
+}
+
+export interface AuthResult {
+  error?: { message?: string };
+}
+
+// The page relies on failures arriving in the result; a thrown transport error becomes one.
+async function settle(call: () => Promise<{ error: { message?: string } | null }>): Promise<AuthResult> {
+  try {
+    const { error } = await call();
+    return error ? { error: { message: error.message || undefined } } : {};
+  } catch {
+    return { error: {} };
+  }
+}
+
+export function signInEmail(email: string, password: string): Promise<AuthResult> {
+  return settle(() => authClient.signIn.email({ email, password }));
+}
+
+export function signUpEmail(email: string, password: string, name: string): Promise<AuthResult> {
+  return settle(() => authClient.signUp.email({ email, password, name }));
+}
+
+export function signOut(): Promise<AuthResult> {
+  return settle(() => authClient.signOut());
+}

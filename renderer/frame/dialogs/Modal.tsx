@@ -1,0 +1,73 @@
+import { useEffect, useId, useRef, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { useStrings } from "../i18n";
+import { focusableIn, trapTab } from "./focusable";
+import { dialogs } from "./strings";
+
+// Open modals, innermost last: only the innermost answers Escape and Tab.
+const openModals: object[] = [];
+
+export interface ModalProps {
+  title: string;
+  onClose: () => void;
+  children?: ReactNode;
+  /** Extra class for the dialog box, for screens that size it. */
+  className?: string;
+}
+
+/** A modal frame: closes on its Esc button, a click outside and the Escape key; keeps the focus inside. */
+export function Modal({ title, onClose, children, className = "" }: ModalProps) {
+  const t = useStrings(dialogs);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useEffect(() => {
+    const box = boxRef.current!;
+    const token = {};
+    openModals.push(token);
+    const before = document.activeElement;
+    // Focus the first field if there is one, else the box itself, never the Esc button.
+    const target = focusableIn(box).find((el) => !el.classList.contains("modal__esc")) ?? box;
+    if (!box.contains(document.activeElement)) target.focus();
+    function onKey(event: KeyboardEvent) {
+      if (openModals[openModals.length - 1] !== token) return;
+      if (event.key === "Escape") {
+        event.preventDefault();
+        event.stopPropagation();
+        closeRef.current();
+      } else {
+        trapTab(box, event);
+      }
+    }
+    document.addEventListener("keydown", onKey, true);
+    return () => {
+      document.removeEventListener("keydown", onKey, true);
+      openModals.splice(openModals.indexOf(token), 1);
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
+
+  return createPortal(
+    <div
+      className="modal-backdrop"
+      onMouseDown={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div ref={boxRef} className={`modal ${className}`} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
+        <div className="modal__head">
+          <h2 id={titleId} className="modal__title">
+            {title}
+          </h2>
+          <button type="button" className="modal__esc" aria-label={t.close} title={t.close} onClick={onClose}>
+            ESC
+          </button>
+        </div>
+        <div className="modal__body">{children}</div>
+      </div>
+    </div>,
+    document.body,
+  );
+}

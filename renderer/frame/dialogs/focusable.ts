@@ -1,0 +1,38 @@
+const FOCUSABLE = [
+  "a[href]",
+  "button:not([disabled])",
+  "input:not([disabled]):not([type=hidden])",
+  "select:not([disabled])",
+  "textarea:not([disabled])",
+  "[tabindex]:not([tabindex='-1'])",
+].join(",");
+
+export function focusableIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE));
+}
+
+/** Keeps Tab and Shift+Tab cycling inside `root`; gives whether it moved the focus. */
+export function trapTab(root: HTMLElement, event: { key: string; shiftKey: boolean; preventDefault(): void }): boolean {
+  if (event.key !== "Tab") return false;
+  const items = focusableIn(root);
+  if (items.length === 0) {
+    event.preventDefault();
+    root.focus();
+    return true;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = root.ownerDocument.activeElement;
+  const inside = active instanceof HTMLElement && root.contains(active);
+  if (event.shiftKey && (active === first || !inside)) {
+    event.preventDefault();
+    last.focus();
+    return true;
+  }
+  if (!event.shiftKey && (active === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+    return true;
+  }
+  return false;
+}

@@ -1,0 +1,9 @@
+/** First letters of the first two words, upper case; "ME" for a user without a name. */
+export function initials(name: string): string {
+  const letters = name
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((word) => Array.from(word)[0])
+    .join("");
+  return Array.from(letters).slice(0, 2).join("").toUpperCase() || "ME";
+}
