@@ -1,0 +1,40 @@
+// The square, unsmoothed thumbnail of a pixel buffer; callers put it on a checkerboard.
+
+import { useEffect, useRef } from "react";
+import type { PixelBuffer } from "../document/model";
+import { thumbPlacement } from "./thumbPlacement";
+
+export interface FrameThumbProps {
+  pixels: PixelBuffer | null | undefined;
+  width: number;
+  height: number;
+  size: number;
+}
+
+let scratch: HTMLCanvasElement | null = null;
+
+/** Draws the whole image into its placement; a buffer of the wrong length leaves the square clear. */
+export function drawThumb(ctx: CanvasRenderingContext2D, props: FrameThumbProps): void {
+  const { pixels, width, height, size } = props;
+  ctx.clearRect(0, 0, size, size);
+  const place = thumbPlacement(pixels, width, height, size);
+  if (!place || !pixels) return;
+  scratch ??= document.createElement("canvas");
+  scratch.width = width;
+  scratch.height = height;
+  const sctx = scratch.getContext("2d");
+  if (!sctx) return;
+  sctx.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(scratch, 0, 0, width, height, place.left, place.top, place.w, place.h);
+}
+
+export function FrameThumb(props: FrameThumbProps) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const { pixels, width, height, size } = props;
+  useEffect(() => {
+    const ctx = ref.current?.getContext("2d");
+    if (ctx) drawThumb(ctx, { pixels, width, height, size });
+  }, [pixels, width, height, size]);
+  return <canvas ref={ref} width={size} height={size} style={{ width: size, height: size, imageRendering: "pixelated", display: "block" }} />;
+}
