@@ -1,6 +1,5 @@
 // Stand-ins for the screens that are still being built; each is replaced in routes.tsx
 // by the real screen when it lands.
-import { NoticesBanner } from "../cloud/notices/NoticesBanner";
 import { AppShell } from "./AppShell";
 import { useStrings } from "./i18n";
 import { LanguagePicker } from "./LanguagePicker";
@@ -8,16 +7,6 @@ import { placeholder, shell } from "./strings";
 
 function NotYet() {
   return <p className="muted placeholder-note">{useStrings(placeholder).notYet}</p>;
-}
-
-export function ProjectsPage() {
-  const t = useStrings(shell);
-  return (
-    <AppShell crumb={t.navProjects} activeNav="P">
-      <NoticesBanner />
-      <NotYet />
-    </AppShell>
-  );
 }
 
 export function EditorPage() {

@@ -1,6 +1,7 @@
 import { Navigate, Route, Routes } from "react-router";
 import { LoginPage } from "../cloud/login/LoginPage";
-import { AssetsPage, EditorPage, PalettesPage, ProjectsPage, SettingsPage, TeamPage } from "./placeholders";
+import { ProjectsPage } from "../cloud/projects/ProjectsPage";
+import { AssetsPage, EditorPage, PalettesPage, SettingsPage, TeamPage } from "./placeholders";
 import { Root } from "./Root";
 
 const toProjects = <Navigate to="/projects" replace />;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { elapsedUnit } from "./relativeTime";
+import { lookup } from "../../frame/i18n";
+import { elapsedUnit, relativeTime } from "./relativeTime";
+import { relTime } from "./strings";
 
 const NOW = Date.parse("2026-03-01T12:00:00.000Z");
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -25,5 +27,19 @@ describe("elapsedUnit", () => {
 
   it("treats an unreadable stamp as just now", () => {
     expect(elapsedUnit("yesterday-ish", NOW)).toEqual({ key: "justNow", n: 0 });
+  });
+});
+
+describe("relativeTime", () => {
+  it.each([
+    ["en", 59 * MIN, "59 min ago"],
+    ["en", 60 * MIN, "1 h ago"],
+    ["en", 6 * 24 * 60 * MIN, "6 d ago"],
+    ["en", 13 * 24 * 60 * MIN, "1 w ago"],
+    ["ko", 3 * MIN, "3분 전"],
+    ["ja", 2 * 7 * 24 * 60 * MIN, "2週間前"],
+    ["ja", 0, "たった今"],
+  ] as const)("%s, %d ms back: %s", (locale, ms, text) => {
+    expect(relativeTime(ago(ms), lookup(relTime, locale), NOW)).toBe(text);
   });
 });

@@ -1,5 +1,7 @@
 // "3 min ago" and its kin for the cards' modification stamps.
 
+import { fill } from "../../frame/i18n";
+
 export type RelTimeKey = "justNow" | "minutes" | "hours" | "days" | "weeks";
 
 /** The unit a stamp falls in and the whole count of it; the future counts as just now. */
@@ -13,4 +15,10 @@ export function elapsedUnit(modifiedAt: string, now: number): { key: RelTimeKey;
   const days = Math.floor(hours / 24);
   if (days < 7) return { key: "days", n: days };
   return { key: "weeks", n: Math.floor(days / 7) };
+}
+
+/** The stamp as the cards show it, in the texts of the `relTime` table. */
+export function relativeTime(modifiedAt: string, texts: Record<RelTimeKey, string>, now = Date.now()): string {
+  const { key, n } = elapsedUnit(modifiedAt, now);
+  return fill(texts[key], { n });
 }
