@@ -32,6 +32,7 @@ export function AppShell({ crumb, activeNav = "P", right, children }: AppShellPr
                 <Link
                   href={entry.href}
                   title={t[entry.label]}
+                  aria-label={t[entry.label]}
                   className={active ? "rail__entry rail__entry--active" : "rail__entry"}
                   aria-current={active ? "page" : undefined}
                 >

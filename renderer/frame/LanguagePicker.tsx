@@ -43,7 +43,11 @@ export function LanguagePicker() {
         ))}
       </div>
       <p className="muted">{user ? t.syncedOn : t.syncedOff}</p>
-      {saveFailed && <p className="error-line">{t.saveFailed}</p>}
+      {saveFailed && (
+        <p className="error-line" role="alert">
+          {t.saveFailed}
+        </p>
+      )}
     </section>
   );
 }

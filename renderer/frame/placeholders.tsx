@@ -1,53 +1,33 @@
 // Stand-ins for the screens that are still being built; each is replaced in routes.tsx
 // by the real screen when it lands.
+import type { ReactNode } from "react";
 import { AppShell } from "./AppShell";
 import { useStrings } from "./i18n";
 import { LanguagePicker } from "./LanguagePicker";
 import { placeholder, shell } from "./strings";
 
-function NotYet() {
-  return <p className="muted placeholder-note">{useStrings(placeholder).notYet}</p>;
-}
-
-export function EditorPage() {
+function Placeholder({ crumb, activeNav, children }: { crumb: string; activeNav: string; children?: ReactNode }) {
+  const t = useStrings(placeholder);
   return (
-    <AppShell crumb={useStrings(placeholder).editor} activeNav="P">
-      <NotYet />
+    <AppShell crumb={crumb} activeNav={activeNav}>
+      {children}
+      <p className="muted placeholder-note">{t.notYet}</p>
     </AppShell>
   );
 }
 
-export function AssetsPage() {
-  return (
-    <AppShell crumb={useStrings(shell).navAssets} activeNav="A">
-      <NotYet />
-    </AppShell>
-  );
-}
-
-export function PalettesPage() {
-  return (
-    <AppShell crumb={useStrings(shell).navPalettes} activeNav="C">
-      <NotYet />
-    </AppShell>
-  );
-}
-
-export function TeamPage() {
-  return (
-    <AppShell crumb={useStrings(shell).navTeam} activeNav="T">
-      <NotYet />
-    </AppShell>
-  );
-}
+export const EditorPage = () => <Placeholder crumb={useStrings(placeholder).editor} activeNav="P" />;
+export const AssetsPage = () => <Placeholder crumb={useStrings(shell).navAssets} activeNav="A" />;
+export const PalettesPage = () => <Placeholder crumb={useStrings(shell).navPalettes} activeNav="C" />;
+export const TeamPage = () => <Placeholder crumb={useStrings(shell).navTeam} activeNav="T" />;
 
 // The language picker lives here until the settings screen places it.
 export function SettingsPage() {
   return (
-    <AppShell crumb={useStrings(shell).navSettings} activeNav="S">
+    <Placeholder crumb={useStrings(shell).navSettings} activeNav="S">
       <div className="screen-padding">
         <LanguagePicker />
       </div>
-    </AppShell>
+    </Placeholder>
   );
 }

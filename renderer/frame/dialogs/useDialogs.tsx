@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import { Confirm, type ConfirmProps } from "./Confirm";
 import { Prompt, type PromptProps } from "./Prompt";
 
@@ -8,6 +8,7 @@ export type PromptOptions = Omit<PromptProps, "onSubmit" | "onCancel">;
 /**
  * Promise-style confirmations and prompts for a screen: render `dialogs` once, then
  * `await confirm({...})` (true or false) or `await prompt({...})` (the text, or null when cancelled).
+ * Opening another dialog first cancels the one still open.
  */
 export function useDialogs(): {
   confirm: (options: ConfirmOptions) => Promise<boolean>;
@@ -15,29 +16,33 @@ export function useDialogs(): {
   dialogs: ReactNode;
 } {
   const [open, setOpen] = useState<ReactNode>(null);
+  const cancelOpen = useRef<(() => void) | null>(null);
+
+  const show = useCallback(<T,>(cancelled: T, build: (done: (answer: T) => void) => ReactNode) => {
+    cancelOpen.current?.();
+    return new Promise<T>((resolve) => {
+      const done = (answer: T) => {
+        if (cancelOpen.current !== cancel) return;
+        cancelOpen.current = null;
+        setOpen(null);
+        resolve(answer);
+      };
+      const cancel = () => done(cancelled);
+      cancelOpen.current = cancel;
+      setOpen(build(done));
+    });
+  }, []);
 
   const confirm = useCallback(
     (options: ConfirmOptions) =>
-      new Promise<boolean>((resolve) => {
-        const done = (answer: boolean) => {
-          setOpen(null);
-          resolve(answer);
-        };
-        setOpen(<Confirm {...options} onConfirm={() => done(true)} onCancel={() => done(false)} />);
-      }),
-    [],
+      show(false, (done) => <Confirm {...options} onConfirm={() => done(true)} onCancel={() => done(false)} />),
+    [show],
   );
 
   const prompt = useCallback(
     (options: PromptOptions) =>
-      new Promise<string | null>((resolve) => {
-        const done = (answer: string | null) => {
-          setOpen(null);
-          resolve(answer);
-        };
-        setOpen(<Prompt {...options} onSubmit={(value) => done(value)} onCancel={() => done(null)} />);
-      }),
-    [],
+      show<string | null>(null, (done) => <Prompt {...options} onSubmit={(value) => done(value)} onCancel={() => done(null)} />),
+    [show],
   );
 
   return { confirm, prompt, dialogs: open };

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { apiFetch, ApiError, apiJSON, isUnauthorized } from "./api";
+
+afterEach(() => vi.unstubAllGlobals());
+
+function stubFetch(response: () => Response) {
+  const spy = vi.fn(async (_url: string, _init?: RequestInit) => response());
+  vi.stubGlobal("fetch", spy);
+  return spy;
+}
+
+describe("apiFetch", () => {
+  it.each(["https://vormel.studio/api/projects", "//evil.example/api/x", "api/projects", "/apix", "/api"])("refuses %j", (path) => {
+    const spy = stubFetch(() => new Response());
+    expect(() => apiFetch(path)).toThrow("Not a service path");
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe("apiJSON", () => {
+  it("sends a JSON body with its content type and reads the answer", async () => {
+    const spy = stubFetch(() => Response.json({ id: "P1" }));
+    const answer = await apiJSON<{ id: string }>("/api/projects/P1?x=1", { method: "PUT", json: { name: "n" }, fallback: "Save failed" });
+    expect(answer).toEqual({ id: "P1" });
+    const [url, init] = spy.mock.calls[0];
+    expect(url).toBe("/api/projects/P1?x=1");
+    expect(init?.method).toBe("PUT");
+    expect(init?.body).toBe('{"name":"n"}');
+    expect(new Headers(init?.headers).get("content-type")).toBe("application/json");
+  });
+
+  it("gives undefined for an empty success", async () => {
+    stubFetch(() => new Response(null, { status: 204 }));
+    expect(await apiJSON("/api/x", { method: "DELETE", fallback: "f" })).toBeUndefined();
+  });
+
+  it.each([
+    [Response.json({ error: "Project not found" }, { status: 404 }), "Project not found", 404],
+    [Response.json({ error: "network" }, { status: 502 }), "network", 502],
+    [Response.json({ message: "no error field" }, { status: 500 }), "Could not load (500)", 500],
+    [Response.json({ error: "" }, { status: 409 }), "Could not load (409)", 409],
+    [new Response("<html>", { status: 401 }), "Could not load (401)", 401],
+  ])("turns a failed answer into an ApiError (%#)", async (response, message, status) => {
+    stubFetch(() => response);
+    const error = await apiJSON("/api/projects", { fallback: "Could not load" }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message, status });
+    expect(isUnauthorized(error)).toBe(status === 401);
+  });
+});
