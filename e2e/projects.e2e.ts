@@ -86,7 +86,8 @@ describe("projects page", () => {
     await card.hover();
     const [download] = await Promise.all([page.waitForEvent("download"), card.getByRole("button", { name: "EXPORT" }).click()]);
     expect(download.suggestedFilename()).toBe("Knight Hero.vormelpack");
-    const exportedPath = await download.path();
+    const exportedPath = join(await mkdtemp(join(tmpdir(), "vormel-export-")), download.suggestedFilename());
+    await download.saveAs(exportedPath);
     const exported = projectFromJSON(await readFile(exportedPath, "utf8"));
     expect(exported).toMatchObject({ id, name: "Knight Hero", canvasWidth: 32, canvasHeight: 32 });
     expect(exported.animations.map((a) => a.frames.length)).toEqual([4, 8, 6, 2, 6]);
@@ -148,7 +149,7 @@ describe("projects page", () => {
       expect(await page.locator(".project-card__name").allTextContents()).toEqual(["keeper"]);
     }
     await page.reload();
-    expect(await page.locator(".project-card__name").allTextContents()).toEqual(["keeper"]);
+    await expect.poll(() => page.locator(".project-card__name").allTextContents()).toEqual(["keeper"]);
     expectOnlyOwnOrigin(app);
   });
 });
