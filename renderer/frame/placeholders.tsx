@@ -16,7 +16,6 @@ function Placeholder({ crumb, activeNav, children }: { crumb: string; activeNav:
   );
 }
 
-export const EditorPage = () => <Placeholder crumb={useStrings(placeholder).editor} activeNav="P" />;
 export const AssetsPage = () => <Placeholder crumb={useStrings(shell).navAssets} activeNav="A" />;
 export const PalettesPage = () => <Placeholder crumb={useStrings(shell).navPalettes} activeNav="C" />;
 export const TeamPage = () => <Placeholder crumb={useStrings(shell).navTeam} activeNav="T" />;

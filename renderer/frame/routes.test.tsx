@@ -36,7 +36,7 @@ describe("routes", () => {
     ["/gallery-x", "/projects", "Workspace / All Projects"],
     ["/editor", "/projects", "Workspace / All Projects"],
     ["/Projects", "/projects", "Workspace / All Projects"],
-    ["/editor/ABC", "/editor/ABC", "Editor"],
+    ["/editor/ABC", "/editor/ABC", "Projects"],
     ["/assets", "/assets", "Assets"],
     ["/palettes", "/palettes", "Palettes"],
     ["/team", "/team", "Team"],

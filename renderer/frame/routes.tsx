@@ -1,7 +1,8 @@
 import { Navigate, Route, Routes } from "react-router";
 import { LoginPage } from "../cloud/login/LoginPage";
 import { ProjectsPage } from "../cloud/projects/ProjectsPage";
-import { AssetsPage, EditorPage, PalettesPage, SettingsPage, TeamPage } from "./placeholders";
+import { EditorPage } from "../editor/EditorPage";
+import { AssetsPage, PalettesPage, SettingsPage, TeamPage } from "./placeholders";
 import { Root } from "./Root";
 
 const toProjects = <Navigate to="/projects" replace />;
