@@ -121,11 +121,12 @@ export function useEditorKeys(
     };
     const down = handle("down");
     const up = handle("up");
-    window.addEventListener("keydown", down, true);
-    window.addEventListener("keyup", up, true);
+    // Bubble phase: an open modal answers its own Escape first and keeps it from us.
+    window.addEventListener("keydown", down);
+    window.addEventListener("keyup", up);
     return () => {
-      window.removeEventListener("keydown", down, true);
-      window.removeEventListener("keyup", up, true);
+      window.removeEventListener("keydown", down);
+      window.removeEventListener("keyup", up);
     };
   }, []);
 }

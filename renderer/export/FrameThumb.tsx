@@ -9,6 +9,8 @@ export interface FrameThumbProps {
   width: number;
   height: number;
   size: number;
+  /** For callers whose buffer changes in place: a new value redraws the same buffer. */
+  version?: number;
 }
 
 let scratch: HTMLCanvasElement | null = null;
@@ -29,12 +31,17 @@ export function drawThumb(ctx: CanvasRenderingContext2D, props: FrameThumbProps)
   ctx.drawImage(scratch, 0, 0, width, height, place.left, place.top, place.w, place.h);
 }
 
+// Redraws wait for the next animation frame, so a run of changes during a stroke costs
+// one draw per displayed frame rather than one per pointer event.
 export function FrameThumb(props: FrameThumbProps) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const { pixels, width, height, size } = props;
+  const { pixels, width, height, size, version } = props;
   useEffect(() => {
-    const ctx = ref.current?.getContext("2d");
-    if (ctx) drawThumb(ctx, { pixels, width, height, size });
-  }, [pixels, width, height, size]);
+    const id = requestAnimationFrame(() => {
+      const ctx = ref.current?.getContext("2d");
+      if (ctx) drawThumb(ctx, { pixels, width, height, size });
+    });
+    return () => cancelAnimationFrame(id);
+  }, [pixels, width, height, size, version]);
   return <canvas ref={ref} width={size} height={size} style={{ width: size, height: size, imageRendering: "pixelated", display: "block" }} />;
 }

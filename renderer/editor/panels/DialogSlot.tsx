@@ -1,0 +1,14 @@
+// The open dialog. The dialogs themselves come from their own screens; until each one is
+// plugged in here, its button opens an empty modal under the dialog's title.
+
+import { Modal } from "../../frame/dialogs/Modal";
+import { useStrings } from "../../frame/i18n";
+import { editor } from "../strings";
+import type { OpenDialog } from "./EditorHeader";
+
+export function DialogSlot({ dialog, close }: { dialog: OpenDialog; close: () => void }) {
+  const t = useStrings(editor);
+  if (dialog === "none") return null;
+  const title = { import: t.importTitle, ai: "AI", share: t.share, export: t.export, palette: "PALETTE" }[dialog];
+  return <Modal title={title} onClose={close} />;
+}
