@@ -50,9 +50,9 @@ async function scratchFile(name: string, content: string | Uint8Array): Promise<
 }
 
 async function drawInEditor(page: Page) {
-  const canvas = page.locator(".editor-canvas canvas").last();
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
+  const surface = page.getByTestId("canvas-surface");
+  await surface.waitFor();
+  const box = (await surface.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.6, { steps: 8 });
@@ -75,6 +75,7 @@ describe("projects page", () => {
     await page.waitForURL(/\/editor\/[0-9A-F-]{36}$/);
     const id = page.url().split("/").pop()!;
 
+    await expect.poll(() => page.locator(".crumb").textContent()).toBe("Projects / Knight Hero / Idle");
     await drawInEditor(page);
     await page.getByRole("link", { name: "Projects", exact: true }).click();
     await page.waitForURL(/\/projects$/);
@@ -185,7 +186,7 @@ describe("projects page, signed in", () => {
 
     await card.locator(".project-card__name").click();
     await page.waitForURL(new RegExp(`/editor/${made.id}$`));
-    await expect.poll(() => page.locator(".crumb").textContent()).toContain("From Elsewhere");
+    await expect.poll(() => page.locator(".crumb").textContent()).toBe("Projects / From Elsewhere / Idle");
     expectOnlyOwnOrigin(app);
   });
 });
