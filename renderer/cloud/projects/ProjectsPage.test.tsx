@@ -200,8 +200,13 @@ describe("the new-project dialog", () => {
     await setValue(name, "  hero ");
     expect(document.body.textContent).not.toContain("Please enter a project name.");
     await setValue(height, "24");
-    await click(byText(".modal button", "Create Project"));
+    const create = byText(".modal button", "Create Project");
+    await act(async () => {
+      create.click();
+      create.click();
+    });
     await settle();
+    expect(await listProjects()).toHaveLength(1);
     const id = $("#editor")!.textContent!;
     const created = (await loadProject(id))!;
     expect(created).toMatchObject({ name: "hero", canvasWidth: 40, canvasHeight: 24, assetType: "character" });

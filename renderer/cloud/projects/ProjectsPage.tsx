@@ -78,13 +78,19 @@ export function ProjectsPage() {
     if (change.name !== undefined) setNameError(false);
   }, []);
 
+  // A second press while the first project is being saved must not make a twin.
+  const creating = useRef(false);
   async function handleCreate() {
+    if (creating.current) return;
+    creating.current = true;
     try {
       const project = await createFromDraft(draft);
       if (!project) setNameError(true);
       else navigate(editorPath(project.id));
     } catch (e) {
       setError(messageOf(e));
+    } finally {
+      creating.current = false;
     }
   }
 
