@@ -42,6 +42,7 @@ describe("gateway", () => {
         cookie: "session=stolen",
         "sec-fetch-site": "same-origin",
         "sec-fetch-dest": "empty",
+        "accept-encoding": "gzip, deflate, br, zstd",
       },
       body: '{"name":"hero"}',
     });
@@ -50,7 +51,7 @@ describe("gateway", () => {
     expect(await answer.json()).toEqual({ ok: true });
     const [got] = service.received;
     expect([got.method, got.url, got.body]).toEqual(["PATCH", "/api/projects?limit=5&q=a%20b", '{"name":"hero"}']);
-    expect(got.headers).toMatchObject({ "content-type": "application/json", "x-client": "studio", origin: service.origin });
+    expect(got.headers).toMatchObject({ "content-type": "application/json", "x-client": "studio", origin: service.origin, "accept-encoding": "gzip, deflate, br" });
     expect(got.headers.referer).toBeUndefined();
     expect(got.headers.cookie).toBeUndefined();
     expect(got.headers["sec-fetch-site"]).toBeUndefined();

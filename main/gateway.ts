@@ -35,6 +35,8 @@ export function createGateway(options: GatewayOptions): (request: Request, addre
       headers.append(name, value);
     });
     headers.set("origin", options.apiOrigin);
+    // Only codings Node's fetch decodes, since the relayed body is the decoded one.
+    headers.set("accept-encoding", "gzip, deflate, br");
     const authorization = await options.token.authHeader();
     if (authorization) headers.set("authorization", authorization);
 

@@ -39,16 +39,19 @@ export interface ProjectRow {
   thumb: string | null;
   modified_at: string;
   modified_ms: number;
+  /** The team of the project's folder; null for a personal folder or none. */
+  folder_team: string | null;
 }
 
 const REACHABLE = `(p.owner_id = @user or p.team_id in (select team_id from team_members where user_id = @user))`;
 
-export const PROJECT_COLUMNS =
-  "p.id, p.owner_id, p.team_id, p.folder_id, p.name, p.asset_type, p.canvas_width, p.canvas_height, p.animation_count, p.thumb, p.modified_at, p.modified_ms";
+const PROJECT_COLUMNS =
+  "p.id, p.owner_id, p.team_id, p.folder_id, p.name, p.asset_type, p.canvas_width, p.canvas_height, p.animation_count, p.thumb, p.modified_at, p.modified_ms, f.team_id as folder_team";
+const PROJECTS = "projects p left join folders f on f.id = p.folder_id";
 
 /** The project if the user can reach it, else null (whether or not it exists). */
 export function reachableProject(db: DB, id: string, user: string): ProjectRow | null {
-  const row = db.prepare(`select ${PROJECT_COLUMNS} from projects p where p.id = @id and ${REACHABLE}`).get({ id, user });
+  const row = db.prepare(`select ${PROJECT_COLUMNS} from ${PROJECTS} where p.id = @id and ${REACHABLE}`).get({ id, user });
   return (row as ProjectRow | undefined) ?? null;
 }
 
@@ -60,6 +63,6 @@ export function requireProject(db: DB, id: string, user: string): ProjectRow {
 
 export function reachableProjects(db: DB, user: string): ProjectRow[] {
   return db
-    .prepare(`select ${PROJECT_COLUMNS} from projects p where ${REACHABLE} order by p.modified_ms desc, p.id`)
+    .prepare(`select ${PROJECT_COLUMNS} from ${PROJECTS} where ${REACHABLE} order by p.modified_ms desc, p.id`)
     .all({ user }) as ProjectRow[];
 }

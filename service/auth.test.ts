@@ -55,7 +55,7 @@ describe("accounts", () => {
     expect(dup.headers.get("set-auth-token")).toBe(null);
     const evil = await post("/api/auth/sign-in/email", { email: "dup@example.com", password: "password123" }, { origin: "http://evil.example" });
     expect(evil.status).toBe(403);
-    for (const origin of ["app://vormel", BROWSER_HOST]) {
+    for (const origin of ["app://vormel", BROWSER_HOST, service.origin.replace("127.0.0.1", "localhost")]) {
       const ok = await post("/api/auth/sign-in/email", { email: "dup@example.com", password: "password123" }, { origin });
       expect(ok.status, origin).toBe(200);
     }
@@ -74,6 +74,34 @@ describe("accounts", () => {
       await second.close();
       (await import("node:fs")).rmSync(service.dataDir + "-restart", { recursive: true, force: true });
     }
+  });
+});
+
+describe("the authentication client", () => {
+  it("signs up, reads the session, signs out and signs in again through the bearer header", async () => {
+    const { createAuthClient } = await import("better-auth/client");
+    let token = "";
+    const client = createAuthClient({
+      baseURL: service.origin,
+      fetchOptions: {
+        auth: { type: "Bearer", token: () => token },
+        headers: { origin: service.origin },
+        onSuccess: (ctx) => {
+          token = ctx.response.headers.get("set-auth-token") ?? token;
+        },
+      },
+    });
+    const up = await client.signUp.email({ email: "client@example.com", password: "password123", name: "Client" });
+    expect(up.error).toBe(null);
+    expect(token).not.toBe("");
+    expect((await client.getSession()).data?.user.email).toBe("client@example.com");
+    await client.signOut();
+    expect((await client.getSession()).data).toBe(null);
+    const bad = await client.signIn.email({ email: "client@example.com", password: "not-the-password" });
+    expect(bad.error?.status).toBe(401);
+    const inAgain = await client.signIn.email({ email: "client@example.com", password: "password123" });
+    expect(inAgain.error).toBe(null);
+    expect((await client.getSession()).data?.user.name).toBe("Client");
   });
 });
 

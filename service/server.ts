@@ -128,7 +128,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     db: dbs.auth,
     baseURL: origin,
     secret: signingSecret,
-    trustedOrigins: [APP_ORIGIN, ...trustedOrigins],
+    // The gateway names the service by the address it was given, which may say localhost.
+    trustedOrigins: [APP_ORIGIN, origin.replace("127.0.0.1", "localhost"), ...trustedOrigins],
   });
   jobs.resume();
 

@@ -81,7 +81,7 @@ async function run() {
   session.onPaint(() => painter.paint(ctx, scene()));
 
   const tools = canvasTools(session);
-  const pointer = (p: { x: number; y: number }) => ({ button: 0, shiftKey: false, altKey: false, point: p, clamped: p });
+  const pointer = (p: { x: number; y: number }) => ({ button: 0, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, point: p, clamped: p });
   const samples = path(400);
   const flush = () => ctx.getImageData(0, 0, 1, 1);
 

@@ -21,7 +21,7 @@ async function session(width = 16, height = 16) {
 
 const at = (x: number, y: number, w = 16, h = 16, mods: { button?: number; shiftKey?: boolean } = {}) => {
   const inside = x >= 0 && y >= 0 && x < w && y < h;
-  return { button: mods.button ?? 0, shiftKey: !!mods.shiftKey, altKey: false, point: inside ? { x, y } : null, clamped: { x: Math.min(w - 1, Math.max(0, x)), y: Math.min(h - 1, Math.max(0, y)) } };
+  return { button: mods.button ?? 0, shiftKey: !!mods.shiftKey, altKey: false, ctrlKey: false, metaKey: false, point: inside ? { x, y } : null, clamped: { x: Math.min(w - 1, Math.max(0, x)), y: Math.min(h - 1, Math.max(0, y)) } };
 };
 
 describe("the tools on the editor session", () => {

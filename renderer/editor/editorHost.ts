@@ -1,86 +1,20 @@
-// How the tools, commands and panels reach the editor screen's session. `EditorHost` names
-// exactly the part of the session they use; the adapters below turn it into the narrow
-// targets the pure modules take.
+// The editor session as the pure modules see it: the commands' target, the tool state and
+// the drawing tools as the canvas's pointer input.
 
-import { useSyncExternalStore } from "react";
-import type { Animation, Color, Frame, PixelBuffer, Point, Project } from "../document/model";
+import type { Point } from "../document/model";
 import type { EditorTarget, Positions } from "./commands";
 import type { Rect } from "./geometry";
-import type { FloatingBlock, PixelSelection } from "./selection";
+import type { CanvasTool, EditorSession } from "./session/EditorSession";
 import { ToolController, type ToolHost } from "./tools/gestures";
 import { shapePoints } from "./tools/painting";
 import type { BrushSize, ToolState } from "./tools/toolState";
 import type { ToolId } from "./tools/toolTable";
-import type { UndoStack } from "./undo";
 
-export type TimelineMode = "frames" | "cels";
-
-export interface HostFields {
-  tool: string;
-  brushSize: number;
-  mirrorH: boolean;
-  mirrorV: boolean;
-  primary: Color;
-  secondary: Color;
-  spaceHeld: boolean;
-  playing: boolean;
-  frameClipboard: Frame | null;
-  timelineMode: TimelineMode;
-  onionShown: boolean;
-}
-
-export interface HostPointer {
-  button: number;
-  shiftKey: boolean;
-  altKey: boolean;
-  point: Point | null;
-  clamped: Point;
-}
-
-export interface HostCanvasTool {
-  onPointerDown(e: HostPointer): boolean;
-  onPointerMove(e: HostPointer): void;
-  onPointerUp(e: HostPointer): void;
-  onCancel(e: HostPointer): void;
-}
-
-export interface EditorHost extends HostFields {
-  project: Project | null;
-  animIndex: number;
-  frameIndex: number;
-  layerIndex: number;
-  history: UndoStack;
-  selection: PixelSelection | null;
-  floating: FloatingBlock | null;
-  version: number;
-  subscribe(listener: () => void): () => void;
-  getVersion(): number;
-  update(fields: Partial<HostFields & { canvasTool: HostCanvasTool | null }>): void;
-  setOverlay(overlay: { preview?: { points: Point[]; color: Color } | null; floating?: FloatingBlock | null; selection?: PixelSelection | null }): void;
-  setAnimation(index: number): void;
-  setFrame(index: number): void;
-  setLayer(index: number): void;
-  currentAnimation(): Animation | null;
-  currentFrame(): Frame | null;
-  markDirty(): void;
-  redraw(area?: Rect): void;
-  invalidate(): void;
-  repaint(): void;
-  composite(frame: Frame): PixelBuffer;
-  compositeVersion(frame: Frame): number;
-  undo(): boolean;
-  redo(): boolean;
-  view: { zoom: number; acc: number; panX: number; panY: number };
-  zoomTo(wanted: number, anchor?: Point): void;
-  setZoomExact(zoom: number, resetPan: boolean): void;
-  fitZoom(): void;
-}
-
-function positions(s: EditorHost): Positions {
+function positions(s: EditorSession): Positions {
   return { anim: s.animIndex, frame: s.frameIndex, layer: s.layerIndex };
 }
 
-function go(s: EditorHost, change: Partial<Positions> & { playing?: boolean }): void {
+function go(s: EditorSession, change: Partial<Positions> & { playing?: boolean }): void {
   if (change.anim !== undefined && change.anim !== s.animIndex) s.setAnimation(change.anim);
   if (change.frame !== undefined) s.setFrame(change.frame);
   if (change.layer !== undefined) s.setLayer(change.layer);
@@ -88,7 +22,7 @@ function go(s: EditorHost, change: Partial<Positions> & { playing?: boolean }): 
 }
 
 /** The commands' view: structural changes also drop every cached composite. */
-export function commandTarget(s: EditorHost): EditorTarget {
+export function commandTarget(s: EditorSession): EditorTarget {
   return {
     get project() {
       return s.project!;
@@ -103,7 +37,7 @@ export function commandTarget(s: EditorHost): EditorTarget {
   };
 }
 
-export function toolState(s: EditorHost): ToolState {
+export function toolState(s: EditorSession): ToolState {
   return {
     tool: s.tool as ToolId,
     brush: s.brushSize as BrushSize,
@@ -114,7 +48,7 @@ export function toolState(s: EditorHost): ToolState {
   };
 }
 
-function toolHost(s: EditorHost): ToolHost {
+function toolHost(s: EditorSession): ToolHost {
   const shaped = (points: Point[]) => shapePoints(points, toolState(s), s.project!);
   return {
     get project() {
@@ -133,6 +67,7 @@ function toolHost(s: EditorHost): ToolHost {
     selection: () => s.selection,
     setSelection: (selection) => s.setOverlay({ selection }),
     setFloating: (floating) => s.setOverlay({ floating }),
+    // Handed over widened and mirrored, exactly as it will paint.
     setPreview: (points) => s.setOverlay({ preview: points ? { points: shaped(points), color: s.primary } : null }),
     pixelsChanged: (area: Rect) => s.redraw(area),
     redraw: () => s.repaint(),
@@ -140,13 +75,16 @@ function toolHost(s: EditorHost): ToolHost {
   };
 }
 
-/**
- * The drawing tools as the canvas's pointer input. The preview is handed over already
- * widened and mirrored, exactly as it will paint.
- */
-export function canvasTools(s: EditorHost): HostCanvasTool & { controller: ToolController } {
+/** The drawing tools as the canvas's pointer input. */
+export function canvasTools(s: EditorSession): CanvasTool & { controller: ToolController } {
   const controller = new ToolController(toolHost(s));
-  const pointer = (e: HostPointer, at: Point | null) => ({ x: at?.x ?? -1, y: at?.y ?? -1, button: e.button, shift: e.shiftKey, alt: e.altKey });
+  const pointer = (e: Parameters<CanvasTool["onPointerDown"]>[0], at: Point | null) => ({
+    x: at?.x ?? -1,
+    y: at?.y ?? -1,
+    button: e.button,
+    shift: e.shiftKey,
+    alt: e.altKey,
+  });
   return {
     controller,
     onPointerDown: (e) => controller.pointerDown(pointer(e, e.point)),
@@ -154,9 +92,4 @@ export function canvasTools(s: EditorHost): HostCanvasTool & { controller: ToolC
     onPointerUp: () => controller.pointerUp(),
     onCancel: () => controller.cancel(),
   };
-}
-
-/** Re-renders the caller on every change the session reports. */
-export function useHost(s: EditorHost): number {
-  return useSyncExternalStore(s.subscribe, s.getVersion);
 }

@@ -1,7 +1,6 @@
 // Wires the key table to the editor: dialogs, selection, history, view, tools, playback.
 
-import { useRef } from "react";
-import type { EditorHost } from "./editorHost";
+import type { EditorSession } from "./session/EditorSession";
 import { useEditorKeys, type KeyAction } from "./keys";
 import { copyCurrentFrame, pasteClipboardFrame } from "./panels/Timeline";
 import { swapHostColors } from "./panels/Rail";
@@ -13,28 +12,21 @@ import { ensureCel } from "./tools/painting";
 import { commandTarget } from "./editorHost";
 
 export interface KeyboardDeps {
-  host: EditorHost;
+  host: EditorSession;
   tools: ToolController;
-  dialogOpen: boolean;
+  dialogOpen: () => boolean;
   closeDialog: () => void;
 }
 
 export function useEditorKeyboard({ host, tools, dialogOpen, closeDialog }: KeyboardDeps): void {
-  // Where the view stood when Space went down: a Space tap plays, a Space drag only pans.
-  const panAtSpace = useRef<{ x: number; y: number } | null>(null);
-  const panned = () => {
-    const at = panAtSpace.current;
-    return !!at && (at.x !== host.view.panX || at.y !== host.view.panY);
-  };
-
   useEditorKeys(
     () => ({
       // A confirmation or any other modal counts as an open dialog.
-      dialogOpen: dialogOpen || document.querySelector('[aria-modal="true"]') !== null,
+      dialogOpen: dialogOpen() || document.querySelector('[aria-modal="true"]') !== null,
       hasSelection: host.selection !== null,
       moving: tools.moving,
       panMode: host.spaceHeld,
-      panned: panned(),
+      panned: host.panned,
     }),
     (action: KeyAction) => {
       switch (action.type) {
@@ -66,11 +58,9 @@ export function useEditorKeyboard({ host, tools, dialogOpen, closeDialog }: Keyb
         case "zoomOut":
           return host.zoomTo(host.view.acc / ZOOM_STEP);
         case "panStart":
-          panAtSpace.current = { x: host.view.panX, y: host.view.panY };
-          return host.update({ spaceHeld: true });
+          return host.update({ spaceHeld: true, panned: false });
         case "panEnd":
-          panAtSpace.current = null;
-          host.update({ spaceHeld: false });
+          host.update({ spaceHeld: false, panned: false });
           if (action.togglePlay) togglePlay(host);
           return;
         case "swapColors":

@@ -1,11 +1,11 @@
 // Runs the playback timer of the current frame while playing.
 
 import { useEffect, useRef } from "react";
-import type { EditorHost } from "./editorHost";
+import type { EditorSession } from "./session/EditorSession";
 import { nextFrameIndex, schedulePlayback, type Direction } from "./playback";
 
 /** The ping-pong direction lives as long as the screen, across stops and animations. */
-export function usePlayback(host: EditorHost): void {
+export function usePlayback(host: EditorSession): void {
   const direction = useRef<Direction>(1);
   const anim = host.currentAnimation();
   // markDirty stamps the project, so the stamp changes with every document change.

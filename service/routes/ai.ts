@@ -11,6 +11,8 @@ import { HANDLED, HttpError, readBody, Reply, type Router } from "../http";
 
 export const SOURCE_TYPES = ["image/png", "image/jpeg", "image/webp", "image/gif"];
 const MAX_PALETTE = 256;
+// The largest sprite the studio asks for; it also bounds the work of making the frames.
+const MAX_SPRITE_SIZE = 256;
 
 interface JobRow {
   id: string;
@@ -77,7 +79,7 @@ async function create(ctx: Ctx) {
     assetId: check.name(body, "sourceAssetId", 100),
     motion: check.name(body, "motion", 200),
     frameCount: check.integer(body, "frameCount", 1, 32),
-    spriteSize: check.integer(body, "spriteSize", 8, 512),
+    spriteSize: check.integer(body, "spriteSize", 8, MAX_SPRITE_SIZE),
     fps: check.integer(body, "fps", 1, 60),
     palette: paletteOf(body),
     extraPrompt: check.text(body, "extraPrompt", 2000).trim() || null,
@@ -136,7 +138,7 @@ function insertJob(ctx: Ctx, job: NewJob): void {
 async function reslice(ctx: Ctx) {
   const parent = requireJob(ctx);
   const body = await ctx.json();
-  const spriteSize = check.integer(body, "spriteSize", 8, 512);
+  const spriteSize = check.integer(body, "spriteSize", 8, MAX_SPRITE_SIZE);
   const fps = check.integer(body, "fps", 1, 60);
   if (parent.status !== "COMPLETED") throw new HttpError(409, "Only a completed generation can be re-sliced.");
   const id = randomUUID();

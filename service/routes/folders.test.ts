@@ -117,9 +117,14 @@ describe("team workspaces", () => {
     const teamFolder = await folder(ann, "Team stuff", null, team);
     await pushNew(ann, "TEAM-PROJECT");
     expect((await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: teamFolder })).status).toBe(400);
+    expect((await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: personal })).status).toBe(200);
     await ann.call("POST", "/api/projects/TEAM-PROJECT/team", { teamId: team });
+    // The owner's own folder stays the owner's business.
+    expect(await folderOf(ann, "TEAM-PROJECT")).toBe(personal);
+    expect(await folderOf(bob, "TEAM-PROJECT")).toBe(null);
     expect((await bob.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: teamFolder })).status).toBe(200);
     expect(await folderOf(bob, "TEAM-PROJECT")).toBe(teamFolder);
+    expect(await folderOf(ann, "TEAM-PROJECT")).toBe(teamFolder);
     expect((await bob.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: personal })).status).toBe(404);
     expect((await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: "nope" })).status).toBe(404);
     expect((await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", {})).status).toBe(400);

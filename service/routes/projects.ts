@@ -66,7 +66,8 @@ function summaryOf(row: ProjectRow, user: string) {
     animationCount: row.animation_count,
     ...(row.thumb != null ? { thumb: row.thumb } : {}),
     teamId: row.team_id,
-    folderId: row.folder_id,
+    // A teammate sees the project's place among the team's folders only, never the owner's own.
+    folderId: row.owner_id === user || row.folder_team !== null ? row.folder_id : null,
     shared: row.owner_id !== user,
   };
 }

@@ -3,12 +3,14 @@
 
 import { Modal } from "../../frame/dialogs/Modal";
 import { useStrings } from "../../frame/i18n";
+import type { EditorSession } from "../session/EditorSession";
 import { editor } from "../strings";
-import type { OpenDialog } from "./EditorHeader";
+import { setOpenDialog, useOpenDialog } from "./openDialog";
 
-export function DialogSlot({ dialog, close }: { dialog: OpenDialog; close: () => void }) {
+export function DialogSlot({ session }: { session: EditorSession }) {
   const t = useStrings(editor);
+  const dialog = useOpenDialog(session);
   if (dialog === "none") return null;
   const title = { import: t.importTitle, ai: "AI", share: t.share, export: t.export, palette: "PALETTE" }[dialog];
-  return <Modal title={title} onClose={close} />;
+  return <Modal title={title} onClose={() => setOpenDialog(session, "none")} />;
 }

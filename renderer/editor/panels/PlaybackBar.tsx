@@ -3,19 +3,21 @@
 import { useState } from "react";
 import { fill, useStrings } from "../../frame/i18n";
 import { cyclePlaybackMode, setFps, toggleLoop } from "../commands";
-import { commandTarget, useHost, type EditorHost } from "../editorHost";
+import { commandTarget } from "../editorHost";
+import type { EditorSession } from "../session/EditorSession";
+import { useSession } from "../session/useSession";
 import { editor } from "../strings";
 
 export const pad2 = (n: number) => String(n).padStart(2, "0");
 
 const MODE_KEY = { forward: "playForward", pingPong: "playPingPong", reverse: "playReverse" } as const;
 
-export function stepFrame(host: EditorHost, by: 1 | -1): void {
+export function stepFrame(host: EditorSession, by: 1 | -1): void {
   const n = host.currentAnimation()?.frames.length ?? 0;
   if (n > 0) host.setFrame((host.frameIndex + by + n) % n);
 }
 
-export function togglePlay(host: EditorHost): void {
+export function togglePlay(host: EditorSession): void {
   host.update({ playing: !host.playing });
 }
 
@@ -40,8 +42,8 @@ export function NumberField(props: { value: number; min: number; max: number; st
   );
 }
 
-export function PlaybackBar({ host }: { host: EditorHost }) {
-  useHost(host);
+export function PlaybackBar({ host }: { host: EditorSession }) {
+  useSession(host);
   const t = useStrings(editor);
   const anim = host.currentAnimation()!;
   const target = commandTarget(host);

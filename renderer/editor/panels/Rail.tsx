@@ -2,7 +2,9 @@
 
 import { colorToHex } from "../../document/model";
 import { fill, useStrings } from "../../frame/i18n";
-import { toolState, useHost, type EditorHost } from "../editorHost";
+import { toolState } from "../editorHost";
+import type { EditorSession } from "../session/EditorSession";
+import { useSession } from "../session/useSession";
 import { editor } from "../strings";
 import { swapColors } from "../tools/toolState";
 import { isStrokeTool, TOOLS, type ToolId } from "../tools/toolTable";
@@ -10,13 +12,13 @@ import { ColorPair } from "./ColorPair";
 
 const BRUSHES = [1, 2, 3, 4] as const;
 
-export function swapHostColors(host: EditorHost): void {
+export function swapHostColors(host: EditorSession): void {
   const { primary, secondary } = swapColors(toolState(host));
   host.update({ primary, secondary });
 }
 
-export function ToolRail({ host }: { host: EditorHost }) {
-  useHost(host);
+export function ToolRail({ host }: { host: EditorSession }) {
+  useSession(host);
   const t = useStrings(editor);
   const strokeTool = isStrokeTool(host.tool as ToolId);
   return (

@@ -4,13 +4,15 @@ import { colorEquals, colorToHex, displayedPalette } from "../../document/model"
 import { useDialogs } from "../../frame/dialogs/useDialogs";
 import { fill, useStrings } from "../../frame/i18n";
 import { addAnimation, addLayer, deleteLayer, selectAnimation, setOpacity, toggleLock, toggleVisibility } from "../commands";
-import { commandTarget, useHost, type EditorHost } from "../editorHost";
+import { commandTarget } from "../editorHost";
+import type { EditorSession } from "../session/EditorSession";
+import { useSession } from "../session/useSession";
 import { editor } from "../strings";
 import { cssColor } from "../canvas/paintView";
 import { ColorPair } from "./ColorPair";
 
-export function AnimationsPanel({ host }: { host: EditorHost }) {
-  useHost(host);
+export function AnimationsPanel({ host }: { host: EditorSession }) {
+  useSession(host);
   const t = useStrings(editor);
   const project = host.project!;
   return (
@@ -38,8 +40,8 @@ export function AnimationsPanel({ host }: { host: EditorHost }) {
   );
 }
 
-export function LayersPanel({ host }: { host: EditorHost }) {
-  useHost(host);
+export function LayersPanel({ host }: { host: EditorSession }) {
+  useSession(host);
   const t = useStrings(editor);
   const { confirm, dialogs } = useDialogs();
   const project = host.project!;
@@ -107,8 +109,8 @@ export function LayersPanel({ host }: { host: EditorHost }) {
   );
 }
 
-export function PalettePanel({ host, onEdit }: { host: EditorHost; onEdit: () => void }) {
-  useHost(host);
+export function PalettePanel({ host, onEdit }: { host: EditorSession; onEdit: () => void }) {
+  useSession(host);
   const t = useStrings(editor);
   const colors = displayedPalette(host.project!);
   return (

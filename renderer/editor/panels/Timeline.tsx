@@ -6,7 +6,9 @@ import type { Frame, PixelBuffer } from "../../document/model";
 import { FrameThumb } from "../../export/FrameThumb";
 import { fill, useStrings } from "../../frame/i18n";
 import { addFrame, clearCel, copyFrame, deleteFrame, duplicateFrame, moveFrame, pasteFrame, setDuration } from "../commands";
-import { commandTarget, useHost, type EditorHost } from "../editorHost";
+import { commandTarget } from "../editorHost";
+import type { EditorSession } from "../session/EditorSession";
+import { useSession } from "../session/useSession";
 import { durationLabel } from "../playback";
 import { editor } from "../strings";
 import { NumberField, pad2 } from "./PlaybackBar";
@@ -19,16 +21,16 @@ interface FrameDrag {
   over: number | null;
 }
 
-export function copyCurrentFrame(host: EditorHost): void {
+export function copyCurrentFrame(host: EditorSession): void {
   const copy = copyFrame(commandTarget(host));
   if (copy) host.update({ frameClipboard: copy });
 }
 
-export function pasteClipboardFrame(host: EditorHost): void {
+export function pasteClipboardFrame(host: EditorSession): void {
   pasteFrame(commandTarget(host), host.frameClipboard);
 }
 
-function ModeTabs({ host }: { host: EditorHost }) {
+function ModeTabs({ host }: { host: EditorSession }) {
   const t = useStrings(editor);
   return (
     <span className="timeline__tabs" role="tablist">
@@ -105,7 +107,7 @@ const FrameTile = memo(function FrameTile(p: TileProps) {
   );
 });
 
-function FramesTimeline({ host }: { host: EditorHost }) {
+function FramesTimeline({ host }: { host: EditorSession }) {
   const t = useStrings(editor);
   const [drag, setDragState] = useState<FrameDrag | null>(null);
   const dragRef = useRef<FrameDrag | null>(null);
@@ -190,7 +192,7 @@ function FramesTimeline({ host }: { host: EditorHost }) {
   );
 }
 
-function CelsTimeline({ host }: { host: EditorHost }) {
+function CelsTimeline({ host }: { host: EditorSession }) {
   const t = useStrings(editor);
   const project = host.project!;
   const anim = host.currentAnimation()!;
@@ -254,7 +256,7 @@ function CelsTimeline({ host }: { host: EditorHost }) {
   );
 }
 
-export function Timeline({ host }: { host: EditorHost }) {
-  useHost(host);
+export function Timeline({ host }: { host: EditorSession }) {
+  useSession(host);
   return host.timelineMode === "cels" ? <CelsTimeline host={host} /> : <FramesTimeline host={host} />;
 }

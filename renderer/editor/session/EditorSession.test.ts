@@ -326,3 +326,41 @@ describe("cloud state", () => {
     expect([session.project!.name, session.cloudState]).toEqual(["Mine", "error"]);
   });
 });
+
+describe("editing through the session", () => {
+  it("ensureCel creates the active cel, refuses a locked layer, and undo redraws the frame it touched", async () => {
+    const p = newProject("Hero", "character", 4, 4);
+    const { session } = setup({ local: [p] });
+    await session.load(p.id, noQuery);
+    const frame = session.currentFrame()!;
+    expect(session.activeCel()).toBeNull();
+    const cel = session.ensureCel()!;
+    expect(cel.pixels).toHaveLength(64);
+    expect(session.activeCel()).toBe(cel);
+    const red = { r: 255, g: 0, b: 0, a: 255 };
+    cel.pixels!.set([255, 0, 0, 255], 0);
+    session.history.push({ ...session.activeRef()!, deltas: [{ x: 0, y: 0, before: { r: 0, g: 0, b: 0, a: 0 }, after: red }] });
+    session.redraw({ x: 0, y: 0, w: 1, h: 1 });
+    expect([...session.composite(frame).subarray(0, 4)]).toEqual([255, 0, 0, 255]);
+    const v = session.compositeVersion(frame);
+    expect(session.undo()).toBe(true);
+    expect([...session.composite(frame).subarray(0, 4)]).toEqual([0, 0, 0, 0]);
+    expect(session.compositeVersion(frame)).toBeGreaterThan(v);
+    expect(session.saveState).toBe("dirty");
+    session.activeLayer()!.locked = true;
+    expect(session.ensureCel()).toBeNull();
+  });
+
+  it("zoom, pan and the view size go through the view rules", async () => {
+    const p = newProject("Hero", "character", 64, 64);
+    const { session } = setup({ local: [p] });
+    await session.load(p.id, noQuery);
+    session.setViewSize(1000, 800);
+    session.fitZoom();
+    expect(session.view).toEqual({ zoom: 11, acc: 11, panX: 0, panY: 0 });
+    session.setPan(1e6, 0);
+    expect(session.view.panX).toBe((64 * 11 + 1000) / 2 - 48);
+    session.zoomTo(session.view.acc * 1.2);
+    expect(session.view.zoom).toBe(13);
+  });
+});

@@ -335,12 +335,18 @@ export class EditorSession implements EditorFields {
   private replay(step: (resolve: (ref: CelRef) => ReturnType<typeof resolveCommand>) => boolean): boolean {
     const project = this.project;
     if (!project) return false;
-    const done = step((ref) => resolveCommand(project, ref));
-    if (done) {
-      this.markDirty();
-      this.invalidate();
-    }
-    return done;
+    let touched: Frame | null = null;
+    const done = step((ref) => {
+      touched = project.animations.find((a) => a.id === ref.animationID)?.frames.find((f) => f.id === ref.frameID) ?? null;
+      return resolveCommand(project, ref);
+    });
+    if (!done) return false;
+    this.markDirty();
+    // Composites follow their frame object, so a frame move keeps them; a stroke changes one frame.
+    if (touched) this.composites?.update(touched);
+    this.clampPositions();
+    this.repaint();
+    return true;
   }
 
   // ---- view ---------------------------------------------------------------------------

@@ -1,7 +1,9 @@
 // The save backend that hands each snapshot to a worker. Taking the snapshot costs the main
-// thread one structured copy of the project; encoding and storing happen in the worker.
+// thread one plain copy of the pixel buffers, which are then moved to the worker rather than
+// serialised; encoding and storing happen in the worker.
 
 import type { PushResult } from "../../cloud/cloudSync";
+import type { Project } from "../../document/model";
 import type { SaveBackend, Snapshot } from "./saveBackend";
 import type { SaveReply, SaveRequest } from "./saveProtocol";
 
@@ -11,9 +13,30 @@ interface WorkerSnapshot extends Snapshot {
 
 /** The part of a Worker this backend uses; tests may pass a fake. */
 export interface WorkerPort {
-  postMessage(message: SaveRequest): void;
+  postMessage(message: SaveRequest, transfer?: Transferable[]): void;
   addEventListener(type: "message", listener: (event: MessageEvent<SaveReply>) => void): void;
   terminate(): void;
+}
+
+/** A copy of the project whose pixel buffers are fresh and listed for transfer. */
+export function transferableCopy(project: Project): { project: Project; transfer: ArrayBuffer[] } {
+  const transfer: ArrayBuffer[] = [];
+  const copy: Project = {
+    ...project,
+    animations: project.animations.map((a) => ({
+      ...a,
+      frames: a.frames.map((f) => ({
+        ...f,
+        cels: f.cels.map((c) => {
+          if (!c.pixels) return { ...c };
+          const pixels = c.pixels.slice();
+          transfer.push(pixels.buffer);
+          return { ...c, pixels };
+        }),
+      })),
+    })),
+  };
+  return { project: copy, transfer };
 }
 
 export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): void } {
@@ -37,7 +60,8 @@ export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): 
   return {
     snapshot(project) {
       const s: WorkerSnapshot = { id: project.id, seq: ++seq };
-      worker.postMessage({ op: "snapshot", seq: s.seq, project });
+      const copy = transferableCopy(project);
+      worker.postMessage({ op: "snapshot", seq: s.seq, project: copy.project }, copy.transfer);
       return s;
     },
     storeLocal: (s) => ask<void>((c) => ({ op: "store", seq: (s as WorkerSnapshot).seq, call: c })),

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { act, useState } from "react";
+import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { newProject } from "../document/model";
 import { byText, click, render, settle, type Rendered } from "../frame/testRender";
-import { EditorWorkspace } from "./EditorWorkspace";
-import { EditorHeader, type OpenDialog } from "./panels/EditorHeader";
+import { EDITOR_PARTS } from "./editorParts";
 import { EditorSession } from "./session/EditorSession";
+import { useSession } from "./session/useSession";
 import type { SaveBackend } from "./session/saveBackend";
 
 const backend: SaveBackend = {
@@ -26,12 +26,16 @@ async function openEditor(signedIn = false) {
   });
   session.setAuth({ signedIn, pending: false, userID: signedIn ? "U" : null });
   await session.load(project.id, { anim: null, frame: null });
+  // The screen's slots as the editor page fills them.
   function Screen() {
-    const [dialog, setDialog] = useState<OpenDialog>("none");
+    useSession(session);
     return (
       <>
-        <EditorHeader host={session} openDialog={setDialog} />
-        <EditorWorkspace host={session} canvas={<div className="canvas-stand-in" />} dialog={dialog} setDialog={setDialog} />
+        <header>{EDITOR_PARTS.headerButtons!(session)}</header>
+        {EDITOR_PARTS.rail!(session)}
+        <span data-testid="tool-text">{EDITOR_PARTS.toolText!(session)}</span>
+        {EDITOR_PARTS.below!(session)}
+        {EDITOR_PARTS.side!(session)}
       </>
     );
   }
@@ -56,7 +60,7 @@ afterEach(async () => {
   document.body.innerHTML = "";
 });
 
-describe("editor workspace", () => {
+describe("editor parts", () => {
   it("adds a layer above the active one from the layers panel", async () => {
     const { session, root } = await openEditor();
     expect(session.activeLayer()?.name).toBe("Body");
@@ -87,8 +91,12 @@ describe("editor workspace", () => {
 
   it("chooses tools by key, but not while typing in a field", async () => {
     const { session, root } = await openEditor();
+    expect(root.querySelector('[data-testid="tool-text"]')?.textContent).toBe("Pencil 1px");
     await press("e");
     expect(session.tool).toBe("eraser");
+    await press("g");
+    expect(root.querySelector('[data-testid="tool-text"]')?.textContent).toBe("Fill");
+    await press("E");
     expect(root.querySelector('[data-tool="eraser"]')?.getAttribute("aria-pressed")).toBe("true");
     const fps = root.querySelector<HTMLInputElement>('input[aria-label="FPS"]')!;
     fps.focus();
@@ -160,6 +168,18 @@ describe("editor workspace", () => {
     expect(root.querySelector('[data-testid="primary-hex"]')?.textContent).toBe("AC3232");
     await press("x");
     expect(root.querySelector('[data-testid="primary-hex"]')?.textContent).toBe("5B6EE1");
+  });
+
+  it("installs the drawing tools on the canvas while mounted", async () => {
+    const { session } = await openEditor();
+    const tool = session.canvasTool!;
+    const p = { x: 3, y: 4 };
+    expect(tool.onPointerDown({ button: 0, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, point: p, clamped: p })).toBe(true);
+    tool.onPointerUp({ button: 0, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, point: p, clamped: p });
+    expect(session.activeCel()!.pixels![(4 * 16 + 3) * 4 + 3]).toBe(255);
+    await view!.unmount();
+    view = null;
+    expect(session.canvasTool).toBeNull();
   });
 
   it("shows Share only when signed in", async () => {
