@@ -8,24 +8,13 @@ import { fileURLToPath } from "node:url";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { chromium } from "playwright-core";
+import { findChromium } from "../main/chromium";
 import { fmt } from "./timing";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim() || null;
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
-
 export default async function main() {
-  const executablePath = findChromium();
+  const executablePath = findChromium(process.env);
   if (!executablePath) {
     console.log("skipped: no Chromium on PATH or in CHROMIUM_PATH");
     return;

@@ -5,7 +5,7 @@
 
 import { compositeFrame, emptyBuffer, newID, newProject, type Frame, type Project } from "../../renderer/document/model";
 import { canvasTools } from "../../renderer/editor/editorHost";
-import { EditorSession } from "../../renderer/editor/session/EditorSession";
+import { openTestSession } from "../../renderer/editor/testSession";
 import { canvasBitmaps, ViewPainter, type Scene } from "../../renderer/editor/canvas/paintView";
 import { drawThumb } from "../../renderer/export/FrameThumb";
 import { bresenhamLine } from "../../renderer/editor/geometry";
@@ -52,16 +52,7 @@ function path(n: number) {
 
 async function run() {
   const project = paintedProject();
-  const session = new EditorSession({
-    loadLocal: async () => project,
-    fetchCloud: async () => null,
-    listCloud: async () => null,
-    backend: { snapshot: (p) => ({ id: p.id }), storeLocal: async () => {}, push: async () => ({ status: "ok" }) as never, release: () => {} },
-    bases: () => ({ get: () => null, set: () => {} }),
-    autosaveMs: 1e9,
-  });
-  session.setAuth({ signedIn: false, pending: false, userID: null });
-  await session.load(project.id, { anim: null, frame: null });
+  const session = await openTestSession(project);
   session.update({ primary: { r: 250, g: 10, b: 10, a: 255 }, brushSize: 2 });
 
   const view = document.createElement("canvas");

@@ -2,22 +2,9 @@ import { describe, expect, it } from "vitest";
 import { colorToHex, getPixel, newProject } from "../document/model";
 import { addFrame, moveFrame } from "./commands";
 import { canvasTools, commandTarget } from "./editorHost";
-import { EditorSession } from "./session/EditorSession";
+import { openTestSession } from "./testSession";
 
-async function session(width = 16, height = 16) {
-  const project = newProject("Hero", "character", width, height);
-  const s = new EditorSession({
-    loadLocal: async () => project,
-    fetchCloud: async () => null,
-    listCloud: async () => null,
-    backend: { snapshot: (p) => ({ id: p.id }), storeLocal: async () => {}, push: async () => ({ status: "ok" }) as never, release: () => {} },
-    bases: () => ({ get: () => null, set: () => {} }),
-    autosaveMs: 1e9,
-  });
-  s.setAuth({ signedIn: false, pending: false, userID: null });
-  await s.load(project.id, { anim: null, frame: null });
-  return s;
-}
+const session = (width = 16, height = 16) => openTestSession(newProject("Hero", "character", width, height));
 
 const at = (x: number, y: number, w = 16, h = 16, mods: { button?: number; shiftKey?: boolean } = {}) => {
   const inside = x >= 0 && y >= 0 && x < w && y < h;

@@ -4,28 +4,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { newProject } from "../document/model";
 import { byText, click, render, settle, type Rendered } from "../frame/testRender";
 import { EDITOR_PARTS } from "./editorParts";
-import { EditorSession } from "./session/EditorSession";
 import { useSession } from "./session/useSession";
-import type { SaveBackend } from "./session/saveBackend";
-
-const backend: SaveBackend = {
-  snapshot: (p) => ({ id: p.id }),
-  storeLocal: async () => {},
-  push: async () => ({ status: "ok" }) as never,
-  release: () => {},
-};
+import { openTestSession } from "./testSession";
 
 async function openEditor(signedIn = false) {
   const project = newProject("Hero", "character", 16, 16);
-  const session = new EditorSession({
-    loadLocal: async () => project,
-    fetchCloud: async () => null,
-    listCloud: async () => null,
-    backend,
-    bases: () => ({ get: () => null, set: () => {} }),
-  });
-  session.setAuth({ signedIn, pending: false, userID: signedIn ? "U" : null });
-  await session.load(project.id, { anim: null, frame: null });
+  const session = await openTestSession(project, signedIn);
   // The screen's slots as the editor page fills them.
   function Screen() {
     useSession(session);
