@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthSession } from "../cloud/auth";
 import { AppShell } from "./AppShell";
 import { WEB_ORIGIN } from "./links";
+import { Link } from "./Link";
 import { LoginBackLink } from "./LoginBackLink";
 import { AppRoutes } from "./routes";
 import { byText, click, render, settle, type Rendered } from "./testRender";
@@ -127,5 +128,34 @@ describe("AppShell", () => {
     finish();
     await settle();
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Link", () => {
+  it.each([
+    [false, "PUSH"],
+    [true, "REPLACE"],
+  ])("navigates inside with replace=%s as %s, passing attributes on and dropping prefetch and scroll", async (replace, how) => {
+    view = await render(
+      <Link href="/team" replace={replace} prefetch scroll={false} title="To team" className="x" aria-label="Team link">
+        go
+      </Link>,
+      { path: "/projects" },
+    );
+    const a = view.container.querySelector("a")!;
+    expect([a.getAttribute("href"), a.title, a.className, a.getAttribute("aria-label")]).toEqual(["/team", "To team", "x", "Team link"]);
+    expect([a.hasAttribute("prefetch"), a.hasAttribute("scroll"), a.target]).toEqual([false, false, ""]);
+    await click(a);
+    expect(view.location()).toEqual({ pathname: "/team", navigationType: how });
+  });
+
+  it("opens web-site paths as a new window without a referrer, whatever replace says", async () => {
+    view = await render(
+      <Link href="/gallery/post/7" replace>
+        art
+      </Link>,
+    );
+    const a = view.container.querySelector("a")!;
+    expect([a.getAttribute("href"), a.target, a.rel]).toEqual([`${WEB_ORIGIN}/gallery/post/7`, "_blank", "noreferrer"]);
   });
 });

@@ -21,6 +21,7 @@ describe("firstPinned", () => {
     [[notice("a", false), notice("b", false)], null],
     [[], null],
     [[null, 3, { id: "x", title: "t", pinned: "yes" }, notice("d", true)], "d"],
+    [[{ id: 7, title: "t", pinned: true }], "7"],
   ])("%#", (items, expected) => {
     expect(firstPinned(items)?.id ?? null).toBe(expected);
   });

@@ -11,11 +11,8 @@ export interface Notice {
 
 /** The first pinned notice in the service's order. */
 export function firstPinned(items: unknown[]): Notice | null {
-  const found = items.find(
-    (item): item is Notice =>
-      !!item && typeof item === "object" && (item as Notice).pinned === true && typeof (item as Notice).id === "string",
-  );
-  return found ? { id: found.id, title: String(found.title ?? ""), pinned: true } : null;
+  const found = items.find((item) => !!item && typeof item === "object" && (item as Notice).pinned === true) as Notice | undefined;
+  return found ? { id: String(found.id), title: String(found.title ?? ""), pinned: true } : null;
 }
 
 /** The notice the banner shows, or null; every failure reads as nothing to show. */
