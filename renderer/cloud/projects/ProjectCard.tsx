@@ -30,8 +30,9 @@ interface ProjectCardProps {
   onDelete: (project: MergedSummary) => void;
 }
 
-function CloudTag({ project }: { project: MergedSummary }) {
-  const t = useStrings(projects);
+type Texts = Record<keyof typeof projects, string>;
+
+function CloudTag({ project, t }: { project: MergedSummary; t: Texts }) {
   if (!project.cloud) return null;
   return project.local ? (
     <span className="card-tag card-tag--cloud" title={t.cloudSynced}>☁</span>
@@ -40,8 +41,7 @@ function CloudTag({ project }: { project: MergedSummary }) {
   );
 }
 
-function TeamTag({ project }: { project: MergedSummary }) {
-  const t = useStrings(projects);
+function TeamTag({ project, t }: { project: MergedSummary; t: Texts }) {
   if (!project.teamId && !project.shared) return null;
   return project.shared ? (
     <span className="card-tag card-tag--team" title={t.sharedByTeammate}>👥 team</span>
@@ -61,8 +61,8 @@ export const ProjectCard = memo(function ProjectCard({ project, now, onExport, o
       <Link href={href} className="project-card__thumb checkerboard" aria-label={project.name}>
         <FrameThumb pixels={pixels} width={project.canvasWidth} height={project.canvasHeight} size={CARD_THUMB_SIZE} />
         <span className="card-tag card-tag--type">{project.assetType}</span>
-        <CloudTag project={project} />
-        <TeamTag project={project} />
+        <CloudTag project={project} t={t} />
+        <TeamTag project={project} t={t} />
       </Link>
       <Link href={href} className="project-card__name">
         {project.name}
