@@ -38,10 +38,10 @@ export default async function main() {
     console.log(`stroke of ${r.moves} pointer moves, 512 × 512, 5 layers, brush 2`);
     line("pointer move → painted view (changed area only)", r.ours);
     line("peer: paint, recomposite whole frame, upload, draw", r.naive);
-    console.log(`ratio ours / peer (median): ${fmt(r.ours.median / r.naive.median, 3)}`);
+    console.log(`ratio ours / peer (mean): ${fmt(r.ours.mean / r.naive.mean, 3)}`);
     line("thumbnails per change, 64 frames (one tile redrawn)", r.oneThumb);
     line("peer: recomposite and redraw all 64 thumbnails", r.allThumbs);
-    console.log(`ratio ours / peer (median): ${fmt(r.oneThumb.median / r.allThumbs.median, 4)}`);
+    console.log(`ratio ours / peer (median): ${fmt(r.oneThumb.median / r.allThumbs.median, 5)}`);
   } finally {
     await browser.close();
     server.close();

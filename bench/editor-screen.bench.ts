@@ -8,12 +8,18 @@ import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { build } from "vite";
+import { findChromium } from "../main/chromium";
 import { fmt } from "./timing";
 
 const here = resolve(import.meta.dirname, "editor-screen");
 const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript" };
 
 export default async function run() {
+  const executablePath = findChromium(process.env);
+  if (!executablePath) {
+    console.log("skipped: no Chromium on PATH or in CHROMIUM_PATH");
+    return;
+  }
   const out = await mkdtemp(join(tmpdir(), "vormel-bench-"));
   process.env.NODE_ENV = "production";
   await build({ root: here, configFile: false, logLevel: "silent", mode: "production", base: "/", worker: { format: "es" }, build: { outDir: out, emptyOutDir: true } });
@@ -28,7 +34,7 @@ export default async function run() {
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   const port = (server.address() as { port: number }).port;
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
+  const browser = await chromium.launch({ executablePath, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
   try {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     await page.goto(`http://127.0.0.1:${port}/`);

@@ -67,32 +67,24 @@ async function redraw(zoom: number, runs: number) {
   s.update({ onionShown: true, gridShown: true });
   const ctx = viewCanvas(1280, 800);
   const painter = new ViewPainter(canvasBitmaps((w, h) => Object.assign(document.createElement("canvas"), { width: w, height: h })));
-  const times: number[] = [];
-  for (let i = 0; i < runs + 3; i++) {
-    const t = performance.now();
-    s.invalidate();
-    painter.paint(ctx, sceneOf(s)!);
-    ctx.getImageData(0, 0, 1, 1);
-    if (i >= 3) times.push(performance.now() - t);
-  }
+  /** Median time of `change` followed by a paint, after three warm-up rounds. */
+  const timed = (change: (i: number) => void) => {
+    const times: number[] = [];
+    for (let i = 0; i < runs + 3; i++) {
+      const t = performance.now();
+      change(i);
+      painter.paint(ctx, sceneOf(s)!);
+      ctx.getImageData(0, 0, 1, 1);
+      if (i >= 3) times.push(performance.now() - t);
+    }
+    return median(times);
+  };
+  const cold = timed(() => s.invalidate());
   // A change of the view (zoom, pan, overlays): every composite is already at hand.
-  const repaints: number[] = [];
-  for (let i = 0; i < runs + 3; i++) {
-    const t = performance.now();
-    painter.paint(ctx, sceneOf(s)!);
-    ctx.getImageData(0, 0, 1, 1);
-    if (i >= 3) repaints.push(performance.now() - t);
-  }
+  const repaint = timed(() => {});
   // A stroke's redraw: a few pixels of the current frame changed.
-  const strokes: number[] = [];
-  for (let i = 0; i < runs + 3; i++) {
-    const t = performance.now();
-    s.redraw({ x: 100 + i, y: 100, w: 3, h: 3 });
-    painter.paint(ctx, sceneOf(s)!);
-    ctx.getImageData(0, 0, 1, 1);
-    if (i >= 3) strokes.push(performance.now() - t);
-  }
-  return { cold: median(times), repaint: median(repaints), stroke: median(strokes) };
+  const stroke = timed((i) => s.redraw({ x: 100 + i, y: 100, w: 3, h: 3 }));
+  return { cold, repaint, stroke };
 }
 
 /** The obvious way: composite, then one square per visible canvas pixel. */

@@ -112,13 +112,18 @@ async function run() {
   const thumbs = Array.from({ length: FRAMES }, () => Object.assign(document.createElement("canvas"), { width: 48, height: 48 }).getContext("2d")!);
   const anim = project.animations[0];
   const oneThumb: number[] = [];
-  for (let i = 0; i < 60; i++) {
+  const keepCurrent = () => {
     const f = session.currentFrame()!;
-    const t = performance.now();
     for (const fr of anim.frames) session.compositeVersion(fr); // what the timeline compares on each render
     drawThumb(thumbs[session.frameIndex], { pixels: session.composite(f), width: SIZE, height: SIZE, size: 48 });
     thumbs[session.frameIndex].getImageData(0, 0, 1, 1);
-    oneThumb.push(performance.now() - t);
+  };
+  keepCurrent(); // the first call composites every frame once
+  // Timed in batches: one change costs less than the clock's resolution.
+  for (let i = 0; i < 20; i++) {
+    const t = performance.now();
+    for (let k = 0; k < 50; k++) keepCurrent();
+    oneThumb.push((performance.now() - t) / 50);
   }
   const allThumbs: number[] = [];
   for (let i = 0; i < 5; i++) {

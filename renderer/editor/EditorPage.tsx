@@ -106,9 +106,11 @@ function EditorBody({ id, session, parts }: { id: string; session: EditorSession
   const shellText = useStrings(shell);
   useSession(session);
 
+  // The session hook gives a new user object on every render; only its identity matters here.
+  const userID = auth.user?.id ?? null;
   useLayoutEffect(() => {
-    session.setAuth({ signedIn: auth.user !== null, pending: auth.pending, userID: auth.user?.id ?? null });
-  }, [session, auth.user, auth.pending]);
+    session.setAuth({ signedIn: userID !== null, pending: auth.pending, userID });
+  }, [session, userID, auth.pending]);
 
   const query = search.toString();
   useEffect(() => {

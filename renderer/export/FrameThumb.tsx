@@ -2,7 +2,7 @@
 
 import { useEffect, useRef } from "react";
 import type { PixelBuffer } from "../document/model";
-import { thumbPlacement } from "./thumbPlacement";
+import { sampleThumb, thumbPlacement } from "./thumbPlacement";
 
 export interface FrameThumbProps {
   pixels: PixelBuffer | null | undefined;
@@ -13,22 +13,13 @@ export interface FrameThumbProps {
   version?: number;
 }
 
-let scratch: HTMLCanvasElement | null = null;
-
 /** Draws the whole image into its placement; a buffer of the wrong length leaves the square clear. */
 export function drawThumb(ctx: CanvasRenderingContext2D, props: FrameThumbProps): void {
   const { pixels, width, height, size } = props;
   ctx.clearRect(0, 0, size, size);
   const place = thumbPlacement(pixels, width, height, size);
   if (!place || !pixels) return;
-  scratch ??= document.createElement("canvas");
-  scratch.width = width;
-  scratch.height = height;
-  const sctx = scratch.getContext("2d");
-  if (!sctx) return;
-  sctx.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
-  ctx.imageSmoothingEnabled = false;
-  ctx.drawImage(scratch, 0, 0, width, height, place.left, place.top, place.w, place.h);
+  ctx.putImageData(new ImageData(sampleThumb(pixels, width, height, place), place.w, place.h), place.left, place.top);
 }
 
 // Redraws wait for the next animation frame, so a run of changes during a stroke costs

@@ -1,8 +1,12 @@
 // Unity exports of a whole workspace or of one folder (with the folders beneath it), as ZIP
-// downloads. Each project goes in under its folder path; for now the archive carries the
-// project documents themselves.
+// downloads: each project's atlas and sprite metadata document under its folder path, made
+// with the project's saved pixels per unit and pivot, and the importer scripts once.
 
-import { zipSync } from "fflate";
+import { zipSync, type Zippable } from "fflate";
+import { UNITY_SCRIPTS } from "../../renderer/assets/unityScripts";
+import { projectFromJSON } from "../../renderer/document/format";
+import type { Project } from "../../renderer/document/model";
+import { buildUnityExportFiles, MAX_COLUMNS, sanitizeAssetName, SCRIPTS_DIR, type Pivot, type UnityFile } from "../../renderer/export/unity";
 import * as check from "../check";
 import type { Ctx } from "../context";
 import type { DB } from "../db";
@@ -10,26 +14,24 @@ import { HttpError, Reply, type Router } from "../http";
 import { foldersOf, requireFolder, workspaceFor, type FolderRow, type Workspace } from "./folders";
 
 interface ExportProject {
+  id: string;
   name: string;
   folder_id: string | null;
   document: string;
+  pixels_per_unit: number | null;
+  pivot: string | null;
 }
 
-/** A name that is safe as one path segment of an archive entry. */
-export function safeSegment(name: string, fallback: string): string {
-  const cleaned = name
-    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, "")
-    .replace(/\.+$/, "")
-    .trim()
-    .replace(/\s+/g, "_");
-  return cleaned === "" || cleaned === "." || cleaned === ".." ? fallback : cleaned;
-}
+const PIVOTS: Record<string, Pivot> = { bottomCenter: { x: 0.5, y: 0 }, center: { x: 0.5, y: 0.5 } };
+
+const EXPORT_COLUMNS = "p.id, p.name, p.folder_id, p.document, e.pixels_per_unit, e.pivot";
+const EXPORT_FROM = "projects p left join export_prefs e on e.project_id = p.id";
 
 function workspaceProjects(db: DB, ws: Workspace): ExportProject[] {
   return (
     ws.teamId === null
-      ? db.prepare("select name, folder_id, document from projects where owner_id = ? order by name, id").all(ws.ownerId)
-      : db.prepare("select name, folder_id, document from projects where team_id = ? order by name, id").all(ws.teamId)
+      ? db.prepare(`select ${EXPORT_COLUMNS} from ${EXPORT_FROM} where p.owner_id = ? order by p.name, p.id`).all(ws.ownerId)
+      : db.prepare(`select ${EXPORT_COLUMNS} from ${EXPORT_FROM} where p.team_id = ? order by p.name, p.id`).all(ws.teamId)
   ) as ExportProject[];
 }
 
@@ -41,7 +43,7 @@ function folderPaths(folders: FolderRow[], root: string | null): Map<string | nu
   const walk = (parent: string | null, prefix: string) => {
     const used = new Set<string>();
     for (const f of children.get(parent) ?? []) {
-      const path = prefix + unique(safeSegment(f.name, "folder"), used) + "/";
+      const path = prefix + unique(sanitizeAssetName(f.name, "folder"), used) + "/";
       paths.set(f.id, path);
       walk(f.id, path);
     }
@@ -50,29 +52,69 @@ function folderPaths(folders: FolderRow[], root: string | null): Map<string | nu
   return paths;
 }
 
-function unique(name: string, used: Set<string>, ext = ""): string {
+function unique(name: string, used: Set<string>): string {
   let candidate = name;
-  for (let n = 2; used.has(candidate.toLowerCase() + ext); n++) candidate = `${name}_${n}`;
-  used.add(candidate.toLowerCase() + ext);
-  return candidate + ext;
+  for (let n = 2; used.has(candidate.toLowerCase()); n++) candidate = `${name}_${n}`;
+  used.add(candidate.toLowerCase());
+  return candidate;
 }
 
-/** Builds the archive; projects outside the exported folders are left out, except at the workspace root. */
+/** Atlases beyond this many pixels are not built on the server. */
+export const MAX_ATLAS_PIXELS = 4096 * 4096;
+
+function atlasPixels(project: Project): number {
+  const counts = project.animations.map((a) => a.frames.length).filter((n) => n > 0);
+  const columns = Math.min(MAX_COLUMNS, Math.max(1, ...counts));
+  const rows = Math.max(1, counts.reduce((sum, n) => sum + Math.ceil(n / columns), 0));
+  return columns * project.canvasWidth * rows * project.canvasHeight;
+}
+
+/**
+ * A project's atlas and metadata document; a project whose document cannot be read or
+ * whose atlas would be too large goes in as its project document instead.
+ */
+function packageFiles(p: ExportProject): { name: string; files: UnityFile[] } {
+  try {
+    const project = projectFromJSON(p.document);
+    if (atlasPixels(project) <= MAX_ATLAS_PIXELS) {
+      return buildUnityExportFiles(project, {
+        pixelsPerUnit: p.pixels_per_unit ?? undefined,
+        pivot: p.pivot ? PIVOTS[p.pivot] : undefined,
+      });
+    }
+  } catch {
+    // Fall through to the document itself.
+  }
+  const name = sanitizeAssetName(p.name);
+  return { name, files: [{ path: `${name}.vormelpack`, bytes: new TextEncoder().encode(p.document) }] };
+}
+
+/**
+ * Builds the archive; projects outside the exported folders are left out, except at the
+ * workspace root. A project whose name another one in the same folder already took goes
+ * into a folder of its own, so its files keep the names its document gives them.
+ */
 function archive(projects: ExportProject[], paths: Map<string | null, string>, includeUnplaced: boolean): Uint8Array {
-  const files: Record<string, [Uint8Array, { level: 0 | 6 }]> = {};
+  const entries: Zippable = {};
   const used = new Map<string, Set<string>>();
-  const encoder = new TextEncoder();
   for (const p of projects) {
     let dir = paths.get(p.folder_id);
     if (dir === undefined) {
       if (!includeUnplaced) continue;
       dir = "";
     }
+    const { name, files } = packageFiles(p);
     const names = used.get(dir) ?? new Set<string>();
     used.set(dir, names);
-    files[dir + unique(safeSegment(p.name, "project"), names, ".vormelpack")] = [encoder.encode(p.document), { level: 6 }];
+    if (names.has(name.toLowerCase())) dir += `${unique(`${name}_${sanitizeAssetName(p.id, "project")}`, names)}/`;
+    else names.add(name.toLowerCase());
+    for (const file of files) entries[dir + file.path] = [file.bytes, { level: file.path.endsWith(".png") ? 0 : 9 }];
   }
-  return zipSync(files);
+  if (Object.keys(entries).length > 0) {
+    const encoder = new TextEncoder();
+    for (const script of UNITY_SCRIPTS) entries[SCRIPTS_DIR + script.file] = [encoder.encode(script.text), { level: 9 }];
+  }
+  return zipSync(entries);
 }
 
 function zipReply(bytes: Uint8Array, fileName: string): Reply {
@@ -90,14 +132,14 @@ function exportWorkspace(ctx: Ctx) {
   const paths = folderPaths(foldersOf(ctx.db, ws), null);
   const bytes = archive(workspaceProjects(ctx.db, ws), paths, true);
   const team = teamId ? (ctx.db.prepare("select name from teams where id = ?").get(teamId) as { name: string }) : null;
-  return zipReply(bytes, `${safeSegment(team?.name ?? "workspace", "workspace")}_unity.zip`);
+  return zipReply(bytes, `${sanitizeAssetName(team?.name ?? "workspace", "workspace")}_unity.zip`);
 }
 
 function exportFolder(ctx: Ctx) {
   const { folder, ws } = requireFolder(ctx.db, ctx.params.id, ctx.user().id);
   const paths = folderPaths(foldersOf(ctx.db, ws), folder.id);
   const bytes = archive(workspaceProjects(ctx.db, ws), paths, false);
-  return zipReply(bytes, `${safeSegment(folder.name, "folder")}_unity.zip`);
+  return zipReply(bytes, `${sanitizeAssetName(folder.name, "folder")}_unity.zip`);
 }
 
 export function exportRoutes(router: Router<Ctx>): void {

@@ -135,31 +135,49 @@ describe("team workspaces", () => {
 });
 
 describe("Unity exports", () => {
-  it("downloads a folder with its subfolders, and the whole workspace, as ZIP archives", async () => {
+  const SCRIPTS = ["VormelAnimationBaker.cs", "VormelImporter.cs", "VormelManifest.cs", "VormelMenu.cs"].map((f) => `Vormel/Editor/${f}`);
+
+  it("packs a folder with its subfolders, and the whole workspace, with each project's saved choices", async () => {
     const exporter = await signUp(service.origin, "zip@example.com");
     const art = (await exporter.call("POST", "/api/folders", { name: "Art", parentId: null, teamId: null })).json.id;
     const heroes = (await exporter.call("POST", "/api/folders", { name: "Heroes", parentId: art, teamId: null })).json.id;
     for (const [id, name] of [["Z1", "Knight"], ["Z2", "Knight"], ["Z3", "Slime/../x"], ["Z4", "Loose"]]) {
       await exporter.call("PUT", `/api/projects/${id}`, { file: projectDocument(id, name) }, { "x-base-modified": "" });
     }
+    const huge = { ...projectDocument("Z5", "Huge"), canvasWidth: 16384, canvasHeight: 16384 };
+    await exporter.call("PUT", "/api/projects/Z5", { file: huge }, { "x-base-modified": "" });
     await exporter.call("POST", "/api/projects/Z1/folder", { folderId: heroes });
     await exporter.call("POST", "/api/projects/Z2/folder", { folderId: heroes });
     await exporter.call("POST", "/api/projects/Z3/folder", { folderId: art });
+    await exporter.call("POST", "/api/projects/Z5/folder", { folderId: art });
+    await exporter.call("PUT", "/api/projects/Z1/export-prefs", { pixelsPerUnit: 32, pivot: "center" });
 
     const folderZip = await fetch(`${service.origin}/api/folders/${art}/export/unity`, { headers: { authorization: `Bearer ${exporter.token}` } });
     expect(folderZip.headers.get("content-type")).toBe("application/zip");
     expect(folderZip.headers.get("content-disposition")).toContain('filename="Art_unity.zip"');
     const bytes = new Uint8Array(await folderZip.arrayBuffer());
     const entries = unzipSync(bytes);
-    expect(Object.keys(entries).sort()).toEqual(["Heroes/Knight.vormelpack", "Heroes/Knight_2.vormelpack", "Slime..x.vormelpack"]);
-    expect(JSON.parse(strFromU8(entries["Slime..x.vormelpack"])).id).toBe("Z3");
+    expect(Object.keys(entries).sort()).toEqual([
+      "Heroes/Knight.png", "Heroes/Knight.vormel.json", "Heroes/Knight_Z2/Knight.png", "Heroes/Knight_Z2/Knight.vormel.json",
+      "Huge.vormelpack", "Slime..x.png", "Slime..x.vormel.json", ...SCRIPTS,
+    ].sort());
+    const knight = JSON.parse(strFromU8(entries["Heroes/Knight.vormel.json"]));
+    expect(knight).toMatchObject({ name: "Knight", texture: "Knight.png", pixelsPerUnit: 32, pivotX: 0.5, pivotY: 0.5 });
+    expect(JSON.parse(strFromU8(entries["Heroes/Knight_Z2/Knight.vormel.json"]))).toMatchObject({ pixelsPerUnit: 2, pivotX: 0.5, pivotY: 0 });
+    expect(JSON.parse(strFromU8(entries["Huge.vormelpack"])).id).toBe("Z5");
+
     const file = join(service.dataDir, "export.zip");
     writeFileSync(file, bytes);
+    const listing = execFileSync("unzip", ["-v", file], { encoding: "utf8" });
+    expect(listing).toMatch(/Stored.*Heroes\/Knight\.png/);
+    expect(listing).toMatch(/Defl.*Heroes\/Knight\.vormel\.json/);
     expect(() => execFileSync("unzip", ["-t", file], { stdio: "pipe" })).not.toThrow();
 
     const whole = await fetch(`${service.origin}/api/export/unity`, { headers: { authorization: `Bearer ${exporter.token}` } });
-    const all = Object.keys(unzipSync(new Uint8Array(await whole.arrayBuffer()))).sort();
-    expect(all).toEqual(["Art/Heroes/Knight.vormelpack", "Art/Heroes/Knight_2.vormelpack", "Art/Slime..x.vormelpack", "Loose.vormelpack"]);
+    const all = Object.keys(unzipSync(new Uint8Array(await whole.arrayBuffer())));
+    expect(all).toContain("Art/Heroes/Knight.png");
+    expect(all).toContain("Loose.png");
+    expect(all.filter((p) => p.endsWith(".cs"))).toHaveLength(4);
   });
 
   it("exports a team workspace to its members only", async () => {

@@ -189,6 +189,7 @@ describe("bad input", () => {
       ["frames missing", { file: { ...good, animations: [{ id: "A" }] } }, 400],
       ["cels missing", { file: { ...good, animations: [{ id: "A", frames: [{ id: "F" }] }] } }, 400],
       ["thumb not base64", { file: good, thumb: "<script>" }, 400],
+      ["pixels not base64", { file: { ...good, animations: [{ id: "A", frames: [{ id: "F", cels: [{ id: "C", layerID: "L1", pixelData: "%%" }] }] }] } }, 400],
       ["oversized", { file: { ...good, name: "x".repeat(70 * 1024) } }, 413],
     ];
     for (const [label, body, status] of cases) {

@@ -44,6 +44,12 @@ export function summarizeDocument(file: unknown, id: string): DocumentSummary {
     if (!isObject(animation) || !Array.isArray(animation.frames)) throw malformed("every animation needs \"frames\"");
     for (const frame of animation.frames) {
       if (!isObject(frame) || !Array.isArray(frame.cels)) throw malformed("every frame needs \"cels\"");
+      for (const cel of frame.cels) {
+        const pixels = isObject(cel) ? cel.pixelData : undefined;
+        if (!isObject(cel) || (pixels != null && (typeof pixels !== "string" || !BASE64.test(pixels)))) {
+          throw malformed("every cel must be an object whose \"pixelData\" is base64");
+        }
+      }
     }
   }
   return {

@@ -41,6 +41,8 @@ const newCanvas = (w: number, h: number) => {
 
 interface PanDrag {
   pointerId: number;
+  /** A Space drag ends when Space goes up, even with the button still down. */
+  withSpace: boolean;
   start: Point;
   pan: Point;
 }
@@ -137,7 +139,7 @@ export function CanvasView({ session, texts, toolText }: CanvasViewProps) {
     if (e.button === 1 || (e.button === 0 && session.spaceHeld)) {
       e.preventDefault();
       view.setPointerCapture(e.pointerId);
-      panRef.current = { pointerId: e.pointerId, start: { x: e.clientX, y: e.clientY }, pan: { x: session.view.panX, y: session.view.panY } };
+      panRef.current = { pointerId: e.pointerId, withSpace: e.button === 0, start: { x: e.clientX, y: e.clientY }, pan: { x: session.view.panX, y: session.view.panY } };
       return;
     }
     if (session.spaceHeld) return;
@@ -148,9 +150,10 @@ export function CanvasView({ session, texts, toolText }: CanvasViewProps) {
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const p = pointerOf(e, surfaceRef.current!, session);
     const c = session.cursor;
-    if (c?.x !== p.point?.x || c?.y !== p.point?.y) session.setOverlay({ cursor: p.point });
+    if (c?.x !== p.point?.x || c?.y !== p.point?.y) session.setCursor(p.point);
     const drag = panRef.current;
-    if (drag && drag.pointerId === e.pointerId) {
+    if (drag?.withSpace && !session.spaceHeld) panRef.current = null;
+    else if (drag && drag.pointerId === e.pointerId) {
       session.setPan(drag.pan.x + e.clientX - drag.start.x, drag.pan.y + e.clientY - drag.start.y);
       if (!session.panned) session.update({ panned: true });
       return;
@@ -182,7 +185,7 @@ export function CanvasView({ session, texts, toolText }: CanvasViewProps) {
       onPointerMove={onPointerMove}
       onPointerUp={(e) => onPointerEnd(e, false)}
       onPointerCancel={(e) => onPointerEnd(e, true)}
-      onPointerLeave={() => session.cursor && session.setOverlay({ cursor: null })}
+      onPointerLeave={() => session.cursor && session.setCursor(null)}
       onContextMenu={(e) => e.preventDefault()}
       onAuxClick={(e) => e.preventDefault()}
     >

@@ -2,12 +2,12 @@
 
 import { useStrings } from "../../frame/i18n";
 import type { EditorSession } from "../session/EditorSession";
-import { useSession } from "../session/useSession";
+import { useSessionKey } from "./useSessionKey";
 import { editor } from "../strings";
 import { setOpenDialog } from "./openDialog";
 
 export function HeaderButtons({ session }: { session: EditorSession }) {
-  useSession(session);
+  useSessionKey(session, (s) => [s.auth.signedIn]);
   const t = useStrings(editor);
   const open = (d: Parameters<typeof setOpenDialog>[1]) => () => setOpenDialog(session, d);
   return (

@@ -1,11 +1,11 @@
 // The bar under the canvas: the animation's rate, stepping, play, loop, onion skin, order.
 
-import { useState } from "react";
+import { memo, useState } from "react";
 import { fill, useStrings } from "../../frame/i18n";
 import { cyclePlaybackMode, setFps, toggleLoop } from "../commands";
 import { commandTarget } from "../editorHost";
 import type { EditorSession } from "../session/EditorSession";
-import { useSession } from "../session/useSession";
+import { useSessionKey } from "./useSessionKey";
 import { editor } from "../strings";
 
 export const pad2 = (n: number) => String(n).padStart(2, "0");
@@ -42,8 +42,11 @@ export function NumberField(props: { value: number; min: number; max: number; st
   );
 }
 
-export function PlaybackBar({ host }: { host: EditorSession }) {
-  useSession(host);
+export const PlaybackBar = memo(function PlaybackBar({ host }: { host: EditorSession }) {
+  useSessionKey(host, (s) => {
+    const a = s.currentAnimation();
+    return [a, a?.name, a?.fps, a?.loop, a?.playbackMode, a?.frames.length, s.frameIndex, s.playing, s.onionShown];
+  });
   const t = useStrings(editor);
   const anim = host.currentAnimation()!;
   const target = commandTarget(host);
@@ -82,4 +85,4 @@ export function PlaybackBar({ host }: { host: EditorSession }) {
       </span>
     </div>
   );
-}
+});

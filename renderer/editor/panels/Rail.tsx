@@ -1,10 +1,11 @@
 // The tool rail: tools, brush sizes, mirror switches, the two colours and their swap.
 
+import { memo } from "react";
 import { colorToHex } from "../../document/model";
 import { fill, useStrings } from "../../frame/i18n";
 import { toolState } from "../editorHost";
 import type { EditorSession } from "../session/EditorSession";
-import { useSession } from "../session/useSession";
+import { useSessionKey } from "./useSessionKey";
 import { editor } from "../strings";
 import { swapColors } from "../tools/toolState";
 import { isStrokeTool, TOOLS, type ToolId } from "../tools/toolTable";
@@ -17,8 +18,8 @@ export function swapHostColors(host: EditorSession): void {
   host.update({ primary, secondary });
 }
 
-export function ToolRail({ host }: { host: EditorSession }) {
-  useSession(host);
+export const ToolRail = memo(function ToolRail({ host }: { host: EditorSession }) {
+  useSessionKey(host, (s) => [s.tool, s.brushSize, s.mirrorH, s.mirrorV, colorToHex(s.primary), colorToHex(s.secondary)]);
   const t = useStrings(editor);
   const strokeTool = isStrokeTool(host.tool as ToolId);
   return (
@@ -69,4 +70,4 @@ export function ToolRail({ host }: { host: EditorSession }) {
       <span className="tool-rail__hex" data-testid="primary-hex">{colorToHex(host.primary).slice(1)}</span>
     </aside>
   );
-}
+});

@@ -1,18 +1,19 @@
 // The right-hand column: animations, the layer stack with its opacity slider, the palette.
 
+import { memo } from "react";
 import { colorEquals, colorToHex, displayedPalette } from "../../document/model";
 import { useDialogs } from "../../frame/dialogs/useDialogs";
 import { fill, useStrings } from "../../frame/i18n";
 import { addAnimation, addLayer, deleteLayer, selectAnimation, setOpacity, toggleLock, toggleVisibility } from "../commands";
 import { commandTarget } from "../editorHost";
 import type { EditorSession } from "../session/EditorSession";
-import { useSession } from "../session/useSession";
+import { useSessionKey } from "./useSessionKey";
 import { editor } from "../strings";
 import { cssColor } from "../canvas/paintView";
 import { ColorPair } from "./ColorPair";
 
-export function AnimationsPanel({ host }: { host: EditorSession }) {
-  useSession(host);
+export const AnimationsPanel = memo(function AnimationsPanel({ host }: { host: EditorSession }) {
+  useSessionKey(host, (s) => [s.project, s.animIndex, ...s.project!.animations.flatMap((a) => [a.id, a.name, a.frames.length])]);
   const t = useStrings(editor);
   const project = host.project!;
   return (
@@ -38,10 +39,10 @@ export function AnimationsPanel({ host }: { host: EditorSession }) {
       </div>
     </section>
   );
-}
+});
 
-export function LayersPanel({ host }: { host: EditorSession }) {
-  useSession(host);
+export const LayersPanel = memo(function LayersPanel({ host }: { host: EditorSession }) {
+  useSessionKey(host, (s) => [s.project, s.layerIndex, ...s.project!.layers.flatMap((l) => [l.id, l.name, l.visible, l.locked, l.opacity])]);
   const t = useStrings(editor);
   const { confirm, dialogs } = useDialogs();
   const project = host.project!;
@@ -107,10 +108,10 @@ export function LayersPanel({ host }: { host: EditorSession }) {
       {dialogs}
     </section>
   );
-}
+});
 
-export function PalettePanel({ host, onEdit }: { host: EditorSession; onEdit: () => void }) {
-  useSession(host);
+export const PalettePanel = memo(function PalettePanel({ host, onEdit }: { host: EditorSession; onEdit: () => void }) {
+  useSessionKey(host, (s) => [s.project, colorToHex(s.primary), colorToHex(s.secondary), ...displayedPalette(s.project!).map(colorToHex)]);
   const t = useStrings(editor);
   const colors = displayedPalette(host.project!);
   return (
@@ -146,4 +147,4 @@ export function PalettePanel({ host, onEdit }: { host: EditorSession; onEdit: ()
       </div>
     </section>
   );
-}
+});

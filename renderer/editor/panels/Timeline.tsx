@@ -8,7 +8,7 @@ import { fill, useStrings } from "../../frame/i18n";
 import { addFrame, clearCel, copyFrame, deleteFrame, duplicateFrame, moveFrame, pasteFrame, setDuration } from "../commands";
 import { commandTarget } from "../editorHost";
 import type { EditorSession } from "../session/EditorSession";
-import { useSession } from "../session/useSession";
+import { useSessionKey } from "./useSessionKey";
 import { durationLabel } from "../playback";
 import { editor } from "../strings";
 import { NumberField, pad2 } from "./PlaybackBar";
@@ -256,7 +256,20 @@ function CelsTimeline({ host }: { host: EditorSession }) {
   );
 }
 
-export function Timeline({ host }: { host: EditorSession }) {
-  useSession(host);
-  return host.timelineMode === "cels" ? <CelsTimeline host={host} /> : <FramesTimeline host={host} />;
+/** What the timeline shows: frames, their durations and images, and which layer has a cel where. */
+function timelineKey(s: EditorSession): unknown[] {
+  const a = s.currentAnimation();
+  const layers = s.project!.layers;
+  const key: unknown[] = [s.project, a, a?.fps, s.frameIndex, s.layerIndex, s.timelineMode, s.frameClipboard !== null, layers.length];
+  for (const l of layers) key.push(l.id, l.name, l.visible);
+  for (const f of a?.frames ?? []) {
+    key.push(f.id, f.durationMS, s.compositeVersion(f));
+    if (s.timelineMode === "cels") for (const l of layers) key.push(f.cels.some((c) => c.layerID === l.id && c.pixels !== null));
+  }
+  return key;
 }
+
+export const Timeline = memo(function Timeline({ host }: { host: EditorSession }) {
+  useSessionKey(host, timelineKey);
+  return host.timelineMode === "cels" ? <CelsTimeline host={host} /> : <FramesTimeline host={host} />;
+});

@@ -16,7 +16,8 @@
  *   frames' pixels); `repaint()` after overlays or the view changed.
  * - `composite(frame)` / `compositeVersion(frame)`: the cached flattened image of a frame.
  * - Overlays: `preview` (shape preview points, drawn as zoom-sized squares), `floating`
- *   (the block of a move), `selection`, `cursor`; set with `setOverlay`.
+ *   (the block of a move), `selection`; set with `setOverlay`. `cursor` (the read-out's
+ *   pixel) with `setCursor`.
  * - Tool state: `tool`, `brushSize`, `mirrorH`, `mirrorV`, `primary`, `secondary`,
  *   `spaceHeld`, `panned`, `playing`, `frameClipboard`, `timelineMode`; set with `update`.
  * - `canvasTool`: pointer input on the canvas goes to it (press, move, release, cancel).
@@ -221,9 +222,15 @@ export class EditorSession implements EditorFields {
     this.repaint();
   }
 
-  setOverlay(overlay: { preview?: ShapePreview | null; floating?: FloatingBlock | null; selection?: PixelSelection | null; cursor?: Point | null }): void {
+  setOverlay(overlay: { preview?: ShapePreview | null; floating?: FloatingBlock | null; selection?: PixelSelection | null }): void {
     Object.assign(this, overlay);
     this.repaint();
+  }
+
+  /** The read-out follows the pointer; nothing on the canvas depends on it. */
+  setCursor(cursor: Point | null): void {
+    this.cursor = cursor;
+    this.notify();
   }
 
   repaint(): void {

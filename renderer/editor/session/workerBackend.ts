@@ -4,7 +4,7 @@
 
 import type { PushResult } from "../../cloud/cloudSync";
 import type { Project } from "../../document/model";
-import type { SaveBackend, Snapshot } from "./saveBackend";
+import { mainThreadBackend, type SaveBackend, type Snapshot } from "./saveBackend";
 import type { SaveReply, SaveRequest } from "./saveProtocol";
 
 interface WorkerSnapshot extends Snapshot {
@@ -15,6 +15,7 @@ interface WorkerSnapshot extends Snapshot {
 export interface WorkerPort {
   postMessage(message: SaveRequest, transfer?: Transferable[]): void;
   addEventListener(type: "message", listener: (event: MessageEvent<SaveReply>) => void): void;
+  addEventListener(type: "error", listener: () => void): void;
   terminate(): void;
 }
 
@@ -39,10 +40,23 @@ export function transferableCopy(project: Project): { project: Project; transfer
   return { project: copy, transfer };
 }
 
+/**
+ * Saves through the worker; once the worker fails (it could not start, or it crashed), the
+ * saves that were waiting fail and later ones are done on the main thread.
+ */
 export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): void } {
   let seq = 0;
   let call = 0;
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  let fallback: SaveBackend | null = null;
+  const failAll = (message: string) => {
+    for (const w of waiting.values()) w.reject(new Error(message));
+    waiting.clear();
+  };
+  worker.addEventListener("error", () => {
+    fallback ??= mainThreadBackend();
+    failAll("save worker failed");
+  });
   worker.addEventListener("message", (event) => {
     const reply = event.data;
     const w = waiting.get(reply.call);
@@ -53,24 +67,28 @@ export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): 
   });
   const ask = <T>(request: (call: number) => SaveRequest): Promise<T> =>
     new Promise<T>((resolve, reject) => {
+      if (fallback) return reject(new Error("save worker failed"));
       const id = ++call;
       waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
       worker.postMessage(request(id));
     });
+  const own = (s: Snapshot): s is WorkerSnapshot => "seq" in s;
   return {
     snapshot(project) {
+      if (fallback) return fallback.snapshot(project);
       const s: WorkerSnapshot = { id: project.id, seq: ++seq };
       const copy = transferableCopy(project);
       worker.postMessage({ op: "snapshot", seq: s.seq, project: copy.project }, copy.transfer);
       return s;
     },
-    storeLocal: (s) => ask<void>((c) => ({ op: "store", seq: (s as WorkerSnapshot).seq, call: c })),
-    push: (s, options) => ask<PushResult>((c) => ({ op: "push", seq: (s as WorkerSnapshot).seq, options, call: c })),
-    release: (s) => worker.postMessage({ op: "release", seq: (s as WorkerSnapshot).seq }),
+    storeLocal: (s) => (own(s) ? ask<void>((c) => ({ op: "store", seq: s.seq, call: c })) : fallback!.storeLocal(s)),
+    push: (s, options) => (own(s) ? ask<PushResult>((c) => ({ op: "push", seq: s.seq, options, call: c })) : fallback!.push(s, options)),
+    release: (s) => {
+      if (own(s)) worker.postMessage({ op: "release", seq: s.seq });
+    },
     terminate() {
       worker.terminate();
-      for (const w of waiting.values()) w.reject(new Error("save worker stopped"));
-      waiting.clear();
+      failAll("save worker stopped");
     },
   };
 }
