@@ -1,7 +1,6 @@
 // Stand-ins for the screens that are still being built; each is replaced in routes.tsx
 // by the real screen when it lands.
 import type { ReactNode } from "react";
-import { NoticesBanner } from "../cloud/notices/NoticesBanner";
 import { AppShell } from "./AppShell";
 import { useStrings } from "./i18n";
 import { LanguagePicker } from "./LanguagePicker";
@@ -14,14 +13,6 @@ function Placeholder({ crumb, activeNav, children }: { crumb: string; activeNav:
       {children}
       <p className="muted placeholder-note">{t.notYet}</p>
     </AppShell>
-  );
-}
-
-export function ProjectsPage() {
-  return (
-    <Placeholder crumb={useStrings(shell).navProjects} activeNav="P">
-      <NoticesBanner />
-    </Placeholder>
   );
 }
 

@@ -1,8 +1,9 @@
 import { Navigate, Route, Routes } from "react-router";
 import { LoginPage } from "../cloud/login/LoginPage";
+import { ProjectsPage } from "../cloud/projects/ProjectsPage";
 import { EditorPage } from "../editor/EditorPage";
 import { EDITOR_PARTS } from "../editor/editorParts";
-import { AssetsPage, PalettesPage, ProjectsPage, SettingsPage, TeamPage } from "./placeholders";
+import { AssetsPage, PalettesPage, SettingsPage, TeamPage } from "./placeholders";
 import { Root } from "./Root";
 
 const toProjects = <Navigate to="/projects" replace />;
