@@ -129,6 +129,12 @@ describe("fetchCloudProject and deleteCloudProject", () => {
     });
     expect(await deleteCloudProject("X")).toBe(false);
   });
+
+  it("keeps an id from another program inside its own project's path", async () => {
+    const sent = serve(200);
+    await deleteCloudProject("../folders/F1?x=1");
+    expect(sent[0].path).toBe("/api/projects/..%2Ffolders%2FF1%3Fx%3D1");
+  });
 });
 
 describe("mergeSummaries", () => {

@@ -35,7 +35,8 @@ export interface PushResult {
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
-const projectPath = (id: string) => `/api/projects/${id}`;
+// Ids come from documents anyone can write; escaping keeps one from naming another resource.
+const projectPath = (id: string) => `/api/projects/${encodeURIComponent(id)}`;
 
 /** Null when signed out (401); throws "cloud list failed: {status}" on any other failure. */
 export async function listCloudProjects(): Promise<CloudSummary[] | null> {

@@ -4,7 +4,7 @@ import { projectToJSON } from "./format";
 import { newProject, type Project } from "./model";
 import {
   DELETE_BLOCKED, PALETTES_STORE, deleteDatabase, deleteProject, listProjects, loadProject, localStats, openDB,
-  saveProject, withStore,
+  saveProject, trackLocalWrite, withStore,
 } from "./store";
 
 beforeEach(() => {
@@ -121,6 +121,18 @@ describe("local store", () => {
     const db = await openDB();
     expect(db.version).toBe(2);
     db.close();
+  });
+
+  it("lets reads wait for a save started elsewhere in the window", async () => {
+    const p = projectAt("late", "2025-01-01T00:00:00.000Z");
+    let finish!: () => void;
+    // Stands in for a save carried out by a worker: the row lands after the list was asked for.
+    trackLocalWrite(new Promise<void>((resolve) => (finish = resolve)).then(() => saveProject(p)));
+    const listed = listProjects();
+    const loaded = loadProject(p.id);
+    finish();
+    expect((await listed).map((s) => s.id)).toEqual([p.id]);
+    expect((await loaded)?.name).toBe("late");
   });
 
   it("refuses at once to delete while another connection is open", async () => {

@@ -80,13 +80,38 @@ export async function withStore<T>(
   }
 }
 
+// Saves this window has started but that another context (a save worker) carries out. Reads
+// wait for them, so a screen opened right after leaving the editor sees its last save; a write
+// that never settles holds reads up for a bounded time only.
+const pendingWrites = new Set<Promise<unknown>>();
+const PENDING_WRITE_WAIT_MS = 3000;
+
+export function trackLocalWrite(write: Promise<unknown>): void {
+  const settled = write.then(
+    () => {},
+    () => {},
+  );
+  pendingWrites.add(settled);
+  void settled.then(() => pendingWrites.delete(settled));
+}
+
+async function pendingWritesSettled(): Promise<void> {
+  if (pendingWrites.size === 0) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, PENDING_WRITE_WAIT_MS)));
+  await Promise.race([Promise.all(pendingWrites), cap]);
+  clearTimeout(timer);
+}
+
 export async function listProjects(): Promise<ProjectSummary[]> {
+  await pendingWritesSettled();
   const rows = await withStore<ProjectRow[]>(PROJECTS_STORE, "readonly", (s) => s.getAll());
   // Array sort is stable, and rows arrive in key order.
   return rows.map((r) => r.summary).sort((a, b) => (a.modifiedAt < b.modifiedAt ? 1 : a.modifiedAt > b.modifiedAt ? -1 : 0));
 }
 
 export async function loadProject(id: string): Promise<Project | null> {
+  await pendingWritesSettled();
   const row = await withStore<ProjectRow | undefined>(PROJECTS_STORE, "readonly", (s) => s.get(id));
   return row ? projectFromJSON(row.json) : null;
 }
@@ -120,6 +145,7 @@ export async function deleteProject(id: string): Promise<void> {
 }
 
 export async function localStats(): Promise<LocalStats> {
+  await pendingWritesSettled();
   const rows = await withStore<ProjectRow[]>(PROJECTS_STORE, "readonly", (s) => s.getAll());
   return { count: rows.length, bytes: rows.reduce((n, r) => n + r.json.length, 0) };
 }

@@ -29,6 +29,7 @@
 
 import type { CloudSummary, PushOptions, PushResult } from "../../cloud/cloudSync";
 import { celForLayer, emptyBuffer, isCanvasBuffer, setCel, newID, type Animation, type Cel, type Color, type Frame, type Layer, type PixelBuffer, type Point, type Project } from "../../document/model";
+import { trackLocalWrite } from "../../document/store";
 import type { Rect } from "../geometry";
 import type { FloatingBlock, PixelSelection } from "../selection";
 import { UndoStack, resolveCommand, type CelRef } from "../undo";
@@ -524,7 +525,9 @@ export class EditorSession implements EditorFields {
       this.notify();
       return Promise.resolve();
     }
-    return this.enqueue(() => this.finishSave(snapshot, edits, saveID, generation));
+    let localDone!: () => void;
+    trackLocalWrite(new Promise<void>((resolve) => (localDone = resolve)));
+    return this.enqueue(() => this.finishSave(snapshot, edits, saveID, generation, localDone));
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {
@@ -533,7 +536,8 @@ export class EditorSession implements EditorFields {
     return run;
   }
 
-  private async finishSave(snapshot: Snapshot, edits: number, saveID: number, generation: number): Promise<void> {
+  /** `localDone` is called once the local store has the snapshot (or the save gave up). */
+  private async finishSave(snapshot: Snapshot, edits: number, saveID: number, generation: number, localDone: () => void): Promise<void> {
     try {
       // The copy this save took has been replaced (by the cloud version) while it waited.
       if (generation !== this.generation) return;
@@ -542,6 +546,8 @@ export class EditorSession implements EditorFields {
       } catch {
         if (generation === this.generation && saveID === this.latestSave) this.setSaveState("dirty");
         return;
+      } finally {
+        localDone();
       }
       if (generation !== this.generation) return;
       if (edits > this.storedEdits) this.storedEdits = edits;
@@ -549,6 +555,7 @@ export class EditorSession implements EditorFields {
       if (saveID === this.latestSave) this.setSaveState(edits === this.edits ? "saved" : "dirty");
       await this.pushSnapshot(snapshot, generation);
     } finally {
+      localDone();
       this.deps.backend.release(snapshot);
     }
   }
