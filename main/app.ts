@@ -12,6 +12,7 @@ import { APP_SCHEME, createAppRequestHandler, SCHEME_PRIVILEGES, trimSlash } fro
 import { aboutPanelOptions, appVersion, focusFirstWindow, quitsWhenAllClosed, userDataOverride } from "./startup";
 import { createTokenStore, TOKEN_FILE, type Encryption } from "./token";
 import { createUpdater, type UpdateFacility } from "./updater";
+import { holdCloseForSave, type CloseReadyEvent } from "./closeGuard";
 import { createMainWindow } from "./window";
 
 protocol.registerSchemesAsPrivileged([{ scheme: APP_SCHEME, privileges: SCHEME_PRIVILEGES }]);
@@ -78,7 +79,19 @@ function ready(): void {
     createMainWindow({
       prefs,
       workAreas: () => screen.getAllDisplays().map((display) => display.workArea),
-      openWindow: (options) => new BrowserWindow(options),
+      openWindow: (options) => {
+        const window = new BrowserWindow(options);
+        holdCloseForSave(window, {
+          onCloseReady: (listener) => {
+            const relay = (event: CloseReadyEvent) => listener(event);
+            ipcMain.on(CHANNELS.closeReady, relay);
+            return () => ipcMain.removeListener(CHANNELS.closeReady, relay);
+          },
+          setTimer: (fn, ms) => setTimeout(fn, ms),
+          clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout),
+        });
+        return window;
+      },
       openExternal: (url) => void shell.openExternal(url),
       preload: join(__dirname, "preload.cjs"),
     });

@@ -24,6 +24,11 @@ export interface VormelBridge {
     /** Calls `listener` with every state the shell publishes; gives back the unsubscribe. */
     onState(listener: (state: UpdateState) => void): () => void;
   };
+  /**
+   * Registers work the window must finish before it closes (the editor's last save); the shell
+   * waits a few seconds at most. Gives back the unregister.
+   */
+  onBeforeClose(save: () => Promise<void>): () => void;
 }
 
 export const CHANNELS = {
@@ -32,6 +37,8 @@ export const CHANNELS = {
   check: "updater:check",
   install: "updater:install",
   status: "updater:status",
+  beforeClose: "app:before-close",
+  closeReady: "app:close-ready",
 } as const;
 
 declare global {

@@ -22,6 +22,7 @@ function wire(senderUrl: string | null) {
       return event.returnValue;
     },
     invoke: async (channel: string) => handlers.get(channel)!(sender()),
+    send: (channel: string) => void status.emit(`sent:${channel}`),
     on: (channel: string, fn: (event: unknown, state: UpdateState) => void) => status.on(channel, fn),
     removeListener: (channel: string, fn: (event: unknown, state: UpdateState) => void) => status.off(channel, fn),
   };
@@ -29,6 +30,31 @@ function wire(senderUrl: string | null) {
 }
 
 describe("bridge and channels", () => {
+  it("answers a closing window once every registered save has settled", async () => {
+    const { bridge, status } = wire("app://vormel/editor/X");
+    const answered = vi.fn();
+    status.on("sent:app:close-ready", answered);
+    let finish!: () => void;
+    const off = bridge.onBeforeClose(() => new Promise<void>((resolve) => (finish = resolve)));
+    bridge.onBeforeClose(async () => {
+      throw new Error("a failed save still lets the window close");
+    });
+    status.emit("app:before-close");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(answered).not.toHaveBeenCalled();
+    finish();
+    await vi.waitFor(() => expect(answered).toHaveBeenCalledTimes(1));
+    off();
+  });
+
+  it("answers at once when nothing is registered", async () => {
+    const { status } = wire("app://vormel/projects");
+    const answered = vi.fn();
+    status.on("sent:app:close-ready", answered);
+    status.emit("app:before-close");
+    await vi.waitFor(() => expect(answered).toHaveBeenCalledTimes(1));
+  });
+
   it("gives the interface the platform, the version and the update calls", async () => {
     const { bridge, updater } = wire("app://vormel/settings");
     expect([bridge.platform, bridge.version]).toEqual(["win32", "0.1.2"]);

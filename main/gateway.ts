@@ -4,7 +4,7 @@ import { trimSlash } from "./scheme";
 import type { TokenStore } from "./token";
 
 /** Where a packaged build finds the web service when VORMEL_API_ORIGIN is not set. */
-export const PUBLIC_API_ORIGIN = "https://api.vormel.studio";
+export const PUBLIC_API_ORIGIN = "https://vormel.studio";
 
 export function apiOrigin(env: Record<string, string | undefined>): string {
   const configured = env.VORMEL_API_ORIGIN;

@@ -4,6 +4,7 @@ import { CHANNELS, type UpdateState, type VormelBridge } from "./bridge";
 export interface RendererChannels {
   sendSync(channel: string): unknown;
   invoke(channel: string): Promise<unknown>;
+  send(channel: string): void;
   on(channel: string, listener: (event: unknown, state: UpdateState) => void): unknown;
   removeListener(channel: string, listener: (event: unknown, state: UpdateState) => void): unknown;
 }
@@ -11,6 +12,11 @@ export interface RendererChannels {
 /** Builds `window.vormel`: named methods only, never the channel object itself. */
 export function createVormelBridge(ipc: RendererChannels, platform: string): VormelBridge {
   const version = ipc.sendSync(CHANNELS.version);
+  // Always answered, at once when nothing is registered, so closing never waits for nobody.
+  const beforeClose = new Set<() => Promise<void>>();
+  ipc.on(CHANNELS.beforeClose, () => {
+    void Promise.allSettled([...beforeClose].map((save) => save())).then(() => ipc.send(CHANNELS.closeReady));
+  });
   return {
     platform,
     version: typeof version === "string" ? version : "",
@@ -28,6 +34,12 @@ export function createVormelBridge(ipc: RendererChannels, platform: string): Vor
           ipc.removeListener(CHANNELS.status, relay);
         };
       },
+    },
+    onBeforeClose(save) {
+      beforeClose.add(save);
+      return () => {
+        beforeClose.delete(save);
+      };
     },
   };
 }

@@ -33,10 +33,6 @@ export interface EditorParts {
 }
 
 /** The shell's wait-for-save hook before its window closes, where the shell offers one. */
-interface CloseAwareBridge {
-  onBeforeClose?: (save: () => Promise<void>) => () => void;
-}
-
 function newSession(): { session: EditorSession; stop: () => void } {
   const worker = startSaveWorker();
   const session = new EditorSession({
@@ -74,8 +70,7 @@ function EditorScreen({ id, parts }: { id: string; parts: EditorParts }) {
     };
     window.addEventListener("pagehide", onPageHide);
     document.addEventListener("visibilitychange", onHidden);
-    const bridge = window.vormel as CloseAwareBridge | undefined;
-    const offClose = bridge?.onBeforeClose?.(() => s.flushSave());
+    const offClose = window.vormel?.onBeforeClose(() => s.flushSave());
     setSession(s);
     return () => {
       document.removeEventListener("visibilitychange", onHidden);

@@ -33,6 +33,7 @@ function fakeBridge(first: UpdateState) {
         return () => listeners.delete(fn);
       },
     },
+    onBeforeClose: () => () => {},
   } satisfies VormelBridge;
   return { bridge, send: (s: UpdateState) => listeners.forEach((fn) => fn(s)), listeners };
 }
