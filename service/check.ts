@@ -1,0 +1,66 @@
+// Checks of request members. Each gives the typed value or throws 400 naming the member.
+
+import { HttpError } from "./http";
+
+type Body = Record<string, unknown>;
+
+function bad(message: string): HttpError {
+  return new HttpError(400, message);
+}
+
+/** A text member, trimmed, of 1 to `max` characters. */
+export function name(body: Body, key: string, max: number): string {
+  const value = body[key];
+  if (typeof value !== "string") throw bad(`"${key}" must be a text.`);
+  const trimmed = value.trim();
+  if (trimmed === "") throw bad(`"${key}" must not be empty.`);
+  if (trimmed.length > max) throw bad(`"${key}" is longer than ${max} characters.`);
+  return trimmed;
+}
+
+/** A text member taken as it is, at most `max` characters; absent gives the empty text. */
+export function text(body: Body, key: string, max: number): string {
+  const value = body[key] ?? "";
+  if (typeof value !== "string") throw bad(`"${key}" must be a text.`);
+  if (value.length > max) throw bad(`"${key}" is longer than ${max} characters.`);
+  return value;
+}
+
+export function integer(body: Body, key: string, min: number, max: number): number {
+  const value = body[key];
+  if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+    throw bad(`"${key}" must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+export function oneOf<T extends string>(body: Body, key: string, choices: readonly T[]): T {
+  const value = body[key];
+  if (typeof value !== "string" || !(choices as readonly string[]).includes(value)) {
+    throw bad(`"${key}" must be one of ${choices.join(", ")}.`);
+  }
+  return value as T;
+}
+
+/** A member that must be present and hold an identifier text or null. */
+export function idOrNull(body: Body, key: string): string | null {
+  if (!(key in body)) throw bad(`"${key}" is missing.`);
+  const value = body[key];
+  if (value === null) return null;
+  if (typeof value !== "string" || !isId(value)) throw bad(`"${key}" must be an identifier or null.`);
+  return value;
+}
+
+const ID = /^[A-Za-z0-9_-]{1,100}$/;
+
+export function isId(value: string): boolean {
+  return ID.test(value);
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function email(body: Body, key: string): string {
+  const value = name(body, key, 254).toLowerCase();
+  if (!EMAIL.test(value)) throw bad("That is not an e-mail address.");
+  return value;
+}

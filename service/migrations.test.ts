@@ -1,0 +1,43 @@
+import Database from "better-sqlite3";
+import { describe, expect, it } from "vitest";
+import { migrate, MIGRATIONS } from "./migrations";
+
+function fresh() {
+  const db = new Database(":memory:");
+  db.exec("attach database ':memory:' as auth");
+  return db;
+}
+
+const tables = (db: Database.Database, schema: string) =>
+  (db.prepare(`select name from ${schema}.sqlite_master where type = 'table' order by name`).all() as { name: string }[]).map((r) => r.name);
+
+describe("migrate", () => {
+  it("builds the whole schema on an empty database and does nothing the second time", () => {
+    const db = fresh();
+    expect(migrate(db)).toBe(MIGRATIONS.at(-1)!.version);
+    expect(tables(db, "auth")).toEqual(["account", "session", "user", "verification"]);
+    expect(tables(db, "main")).toContain("projects");
+    expect(tables(db, "main")).toContain("ai_jobs");
+    const notices = db.prepare("select count(*) as n from notices").get() as { n: number };
+    expect(migrate(db)).toBe(MIGRATIONS.at(-1)!.version);
+    expect(db.prepare("select count(*) as n from notices").get()).toEqual(notices);
+  });
+
+  it("upgrades an older database without touching its records", () => {
+    const db = fresh();
+    migrate(db, MIGRATIONS.slice(0, 2));
+    db.prepare(
+      "insert into projects (id, owner_id, name, asset_type, canvas_width, canvas_height, animation_count, document, modified_at, modified_ms) values ('P', 'u', 'n', 'item', 1, 1, 0, '{}', 'x', 1)",
+    ).run();
+    expect(migrate(db)).toBe(MIGRATIONS.at(-1)!.version);
+    expect(db.prepare("select id from projects").all()).toEqual([{ id: "P" }]);
+  });
+
+  it("leaves the database at the last good version when a migration fails", () => {
+    const db = fresh();
+    const broken = [...MIGRATIONS.slice(0, 1), { version: 2, name: "broken", sql: "create table t (x); insert into nowhere values (1);" }];
+    expect(() => migrate(db, broken)).toThrow();
+    expect(db.pragma("main.user_version", { simple: true })).toBe(1);
+    expect(tables(db, "main")).not.toContain("t");
+  });
+});

@@ -1,0 +1,275 @@
+// Cloud projects: list, fetch, push with the conflict rule, delete, export preferences, and
+// placing a project in a folder or sharing it with a team.
+
+import { memberRole, reachableProjects, requireProject, type ProjectRow } from "../access";
+import * as check from "../check";
+import type { Ctx } from "../context";
+import type { DB } from "../db";
+import { HttpError, readJsonObject, Reply, type Router } from "../http";
+
+const MAX_CANVAS_SIDE = 16384;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const PIVOTS = ["bottomCenter", "center"] as const;
+
+interface DocumentSummary {
+  name: string;
+  assetType: string;
+  canvasWidth: number;
+  canvasHeight: number;
+  animationCount: number;
+}
+
+type Obj = Record<string, unknown>;
+const isObject = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
+
+function malformed(detail: string): HttpError {
+  return new HttpError(400, `The project document is malformed: ${detail}.`);
+}
+
+/** Checks what every reader of the document relies on, and gives its list fields. */
+export function summarizeDocument(file: unknown, id: string): DocumentSummary {
+  if (!isObject(file)) throw malformed("\"file\" must be a JSON object");
+  if (file.id !== id) throw malformed("its id differs from the address");
+  for (const key of ["canvasWidth", "canvasHeight"]) {
+    const side = file[key];
+    if (typeof side !== "number" || !Number.isInteger(side) || side < 1 || side > MAX_CANVAS_SIDE) {
+      throw malformed(`"${key}" must be a whole number from 1 to ${MAX_CANVAS_SIDE}`);
+    }
+  }
+  if (typeof file.name !== "string") throw malformed("\"name\" must be a text");
+  if (typeof file.assetType !== "string") throw malformed("\"assetType\" must be a text");
+  if (!Array.isArray(file.layers)) throw malformed("\"layers\" must be an array");
+  if (!Array.isArray(file.animations)) throw malformed("\"animations\" must be an array");
+  for (const animation of file.animations) {
+    if (!isObject(animation) || !Array.isArray(animation.frames)) throw malformed("every animation needs \"frames\"");
+    for (const frame of animation.frames) {
+      if (!isObject(frame) || !Array.isArray(frame.cels)) throw malformed("every frame needs \"cels\"");
+      for (const cel of frame.cels) {
+        const pixels = isObject(cel) ? cel.pixelData : undefined;
+        if (!isObject(cel) || (pixels != null && (typeof pixels !== "string" || !BASE64.test(pixels)))) {
+          throw malformed("every cel must be an object whose \"pixelData\" is base64");
+        }
+      }
+    }
+  }
+  return {
+    name: file.name,
+    assetType: file.assetType,
+    canvasWidth: file.canvasWidth as number,
+    canvasHeight: file.canvasHeight as number,
+    animationCount: file.animations.length,
+  };
+}
+
+function summaryOf(row: ProjectRow, user: string) {
+  return {
+    id: row.id,
+    name: row.name,
+    assetType: row.asset_type,
+    canvasWidth: row.canvas_width,
+    canvasHeight: row.canvas_height,
+    modifiedAt: row.modified_at,
+    animationCount: row.animation_count,
+    ...(row.thumb != null ? { thumb: row.thumb } : {}),
+    teamId: row.team_id,
+    // A teammate sees the project's place among the team's folders only, never the owner's own.
+    folderId: row.owner_id === user || row.folder_team !== null ? row.folder_id : null,
+    shared: row.owner_id !== user,
+  };
+}
+
+function projectId(ctx: Ctx): string {
+  const id = ctx.params.id;
+  if (!check.isId(id)) throw new HttpError(404, "Project not found.");
+  return id;
+}
+
+function header(ctx: Ctx, name: string): string | undefined {
+  const value = ctx.req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The next stamp of a project: now, but always later than the last one. */
+function nextStamp(lastMs: number | undefined): { iso: string; ms: number } {
+  const ms = Math.max(Date.now(), (lastMs ?? -Infinity) + 1);
+  return { iso: new Date(ms).toISOString(), ms };
+}
+
+/** The document's own modification time with milliseconds, or null when it has none. */
+function documentStamp(value: unknown): string | null {
+  const ms = typeof value === "string" ? Date.parse(value) : NaN;
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+}
+
+/**
+ * Whether a push's base names the stored copy: the stamp this service gave it, or the
+ * document's own modification time, which is what an editor that opened the cloud copy
+ * takes as its base. No copy yet: only the empty base.
+ */
+function baseMatches(base: string, current: { modified_at: string; document_modified_at: string | null } | undefined): boolean {
+  if (!current) return base === "";
+  return base === current.modified_at || (current.document_modified_at !== null && base === current.document_modified_at);
+}
+
+async function push(ctx: Ctx) {
+  const id = projectId(ctx);
+  const user = ctx.user();
+  const body = await readJsonObject(ctx.req, ctx.settings.maxProjectBytes);
+  const summary = summarizeDocument(body.file, id);
+  const thumb = body.thumb;
+  if (thumb !== undefined && (typeof thumb !== "string" || !BASE64.test(thumb))) {
+    throw new HttpError(400, "\"thumb\" must be a base64 text.");
+  }
+  const document = JSON.stringify(body.file);
+  const documentModifiedAt = documentStamp((body.file as Obj).modifiedAt);
+  const force = header(ctx, "x-force") === "1";
+  // An absent base counts as the empty one: this device knows of no cloud copy.
+  const base = header(ctx, "x-base-modified") ?? "";
+  const { db } = ctx;
+  return db.transaction(() => {
+    const current = db.prepare("select modified_at, modified_ms, document_modified_at from projects where id = ?").get(id) as
+      | { modified_at: string; modified_ms: number; document_modified_at: string | null }
+      | undefined;
+    if (current) requireProject(db, id, user.id);
+    if (!force && !baseMatches(base, current)) {
+      throw new HttpError(409, "A newer version is in the cloud.", current ? { modifiedAt: current.modified_at } : {});
+    }
+    const stamp = nextStamp(current?.modified_ms);
+    const values = {
+      id,
+      owner: user.id,
+      name: summary.name,
+      assetType: summary.assetType,
+      width: summary.canvasWidth,
+      height: summary.canvasHeight,
+      animations: summary.animationCount,
+      thumb: typeof thumb === "string" ? thumb : null,
+      document,
+      documentModifiedAt,
+      modifiedAt: stamp.iso,
+      modifiedMs: stamp.ms,
+    };
+    if (current) {
+      db.prepare(
+        `update projects set name = @name, asset_type = @assetType, canvas_width = @width, canvas_height = @height,
+           animation_count = @animations, thumb = @thumb, document = @document, document_modified_at = @documentModifiedAt,
+           modified_at = @modifiedAt, modified_ms = @modifiedMs where id = @id`,
+      ).run(values);
+    } else {
+      db.prepare(
+        `insert into projects (id, owner_id, name, asset_type, canvas_width, canvas_height, animation_count, thumb,
+           document, document_modified_at, modified_at, modified_ms)
+         values (@id, @owner, @name, @assetType, @width, @height, @animations, @thumb, @document, @documentModifiedAt,
+           @modifiedAt, @modifiedMs)`,
+      ).run(values);
+    }
+    return { modifiedAt: stamp.iso };
+  })();
+}
+
+function fetchDocument(ctx: Ctx) {
+  const id = projectId(ctx);
+  requireProject(ctx.db, id, ctx.user().id);
+  const row = ctx.db.prepare("select document from projects where id = ?").get(id) as { document: string };
+  return new Reply(200, row.document, { "content-type": "application/json" });
+}
+
+function remove(ctx: Ctx) {
+  const id = projectId(ctx);
+  const user = ctx.user();
+  const row = requireProject(ctx.db, id, user.id);
+  if (row.owner_id !== user.id) throw new HttpError(403, "Only the project's owner can delete it.");
+  ctx.db.prepare("delete from projects where id = ?").run(id);
+  return { ok: true };
+}
+
+function readPrefs(ctx: Ctx) {
+  const row = requireProject(ctx.db, projectId(ctx), ctx.user().id);
+  const prefs = ctx.db.prepare("select pixels_per_unit, pivot from export_prefs where project_id = ?").get(row.id) as
+    | { pixels_per_unit: number | null; pivot: string | null }
+    | undefined;
+  // Nothing saved yet: the choices the export dialog starts with.
+  return { pixelsPerUnit: prefs?.pixels_per_unit ?? row.canvas_width, pivot: prefs?.pivot ?? "auto" };
+}
+
+async function writePrefs(ctx: Ctx) {
+  const id = projectId(ctx);
+  const user = ctx.user();
+  const body = await ctx.json();
+  const pixelsPerUnit = check.integer(body, "pixelsPerUnit", 1, 4096);
+  const pivot = body.pivot === null || body.pivot === undefined ? null : check.oneOf(body, "pivot", PIVOTS);
+  requireProject(ctx.db, id, user.id);
+  ctx.db
+    .prepare(
+      `insert into export_prefs (project_id, pixels_per_unit, pivot) values (?, ?, ?)
+       on conflict (project_id) do update set pixels_per_unit = excluded.pixels_per_unit, pivot = excluded.pivot`,
+    )
+    .run(id, pixelsPerUnit, pivot);
+  return { pixelsPerUnit, pivot };
+}
+
+interface FolderPlace {
+  owner_id: string | null;
+  team_id: string | null;
+}
+
+function folderPlace(db: DB, id: string): FolderPlace | undefined {
+  return db.prepare("select owner_id, team_id from folders where id = ?").get(id) as FolderPlace | undefined;
+}
+
+async function moveToFolder(ctx: Ctx) {
+  const id = projectId(ctx);
+  const user = ctx.user();
+  const body = await ctx.json();
+  const folderId = check.idOrNull(body, "folderId");
+  const { db } = ctx;
+  const project = requireProject(db, id, user.id);
+  if (folderId !== null) {
+    const folder = folderPlace(db, folderId);
+    const visible = folder && (folder.owner_id === user.id || (folder.team_id !== null && memberOfTeam(db, folder.team_id, user.id)));
+    if (!folder || !visible) throw new HttpError(404, "Folder not found.");
+    const sameWorkspace =
+      (folder.owner_id !== null && folder.owner_id === project.owner_id) ||
+      (folder.team_id !== null && folder.team_id === project.team_id);
+    if (!sameWorkspace) throw new HttpError(400, "That folder belongs to another workspace.");
+  }
+  db.prepare("update projects set folder_id = ? where id = ?").run(folderId, id);
+  return { folderId };
+}
+
+function memberOfTeam(db: DB, teamId: string, userId: string): boolean {
+  return db.prepare("select 1 from team_members where team_id = ? and user_id = ?").get(teamId, userId) !== undefined;
+}
+
+async function shareWithTeam(ctx: Ctx) {
+  const id = projectId(ctx);
+  const user = ctx.user();
+  const body = await ctx.json();
+  const teamId = check.idOrNull(body, "teamId");
+  const { db } = ctx;
+  const project = requireProject(db, id, user.id);
+  if (project.owner_id !== user.id) throw new HttpError(403, "Only the project's owner can share it.");
+  if (teamId !== null) memberRole(db, teamId, user.id);
+  db.transaction(() => {
+    db.prepare("update projects set team_id = ? where id = ?").run(teamId, id);
+    // A folder of the team it leaves no longer holds it.
+    const folder = project.folder_id ? folderPlace(db, project.folder_id) : undefined;
+    if (folder?.team_id && folder.team_id !== teamId) db.prepare("update projects set folder_id = null where id = ?").run(id);
+  })();
+  return { teamId };
+}
+
+export function projectRoutes(router: Router<Ctx>): void {
+  router
+    .on("GET", "/api/projects", (ctx) => {
+      const user = ctx.user();
+      return { projects: reachableProjects(ctx.db, user.id).map((row) => summaryOf(row, user.id)) };
+    })
+    .on("GET", "/api/projects/:id", fetchDocument)
+    .on("PUT", "/api/projects/:id", push)
+    .on("DELETE", "/api/projects/:id", remove)
+    .on("GET", "/api/projects/:id/export-prefs", readPrefs)
+    .on("PUT", "/api/projects/:id/export-prefs", writePrefs)
+    .on("POST", "/api/projects/:id/folder", moveToFolder)
+    .on("POST", "/api/projects/:id/team", shareWithTeam);
+}
