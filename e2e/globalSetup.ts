@@ -1,0 +1,57 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import type { TestProject } from "vitest/node";
+import { findChromium } from "../main/chromium";
+import { startService } from "../service/server";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    wsEndpoint: string;
+    rendererDir: string;
+    apiOrigin: string;
+  }
+}
+
+const ROOT = resolve(import.meta.dirname, "..");
+
+export default async function setup(project: TestProject) {
+  const scratch = await mkdtemp(join(tmpdir(), "vormel-e2e-"));
+  const rendererDir = join(scratch, "renderer");
+  // Vitest runs with NODE_ENV "test", which would bundle React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: join(ROOT, "vite.config.ts"),
+      root: join(ROOT, "renderer"),
+      logLevel: "warn",
+      mode: "production",
+      build: { outDir: rendererDir, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+
+  const executablePath = findChromium(process.env);
+  if (!executablePath) throw new Error("No Chromium found on PATH or in CHROMIUM_PATH (Debian package: chromium)");
+  const service = await startService({ port: 0, dataDir: join(scratch, "service") });
+  const browser = await chromium.launchServer({
+    executablePath,
+    headless: true,
+    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+  });
+
+  project.provide("wsEndpoint", browser.wsEndpoint());
+  project.provide("rendererDir", rendererDir);
+  project.provide("apiOrigin", service.origin);
+
+  return async () => {
+    await browser.close();
+    await service.close();
+    await rm(scratch, { recursive: true, force: true });
+  };
+}

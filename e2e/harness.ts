@@ -1,0 +1,78 @@
+// What every journey uses: the shared Chromium, a browser host of its own per test (a
+// fresh user-data directory, so no sign-in leaks between tests), fresh browser contexts,
+// and a log of every request a page makes.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { startHost, type Host } from "../main/host";
+
+export interface App {
+  host: Host;
+  /** A page in a fresh browser profile (context), at `path` of this host when given; closed after the test. */
+  newPage(path?: string, options?: BrowserContextOptions): Promise<Page>;
+  /** Every address requested by the pages of this app so far. */
+  requests: string[];
+  /** Uncaught errors of its pages; a journey fails when any is left. */
+  errors: Error[];
+}
+
+let browser: Browser;
+const cleanups: (() => Promise<void>)[] = [];
+
+/** Call once at the top of a journey file. */
+export function useBrowser(): void {
+  beforeAll(async () => {
+    browser = await chromium.connect(inject("wsEndpoint"));
+  });
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
+export const apiOrigin = () => inject("apiOrigin");
+
+export async function openApp(): Promise<App> {
+  const userDataDir = await mkdtemp(join(tmpdir(), "vormel-host-"));
+  const host = await startHost({ port: 0, rendererDir: inject("rendererDir"), apiOrigin: inject("apiOrigin"), userDataDir, log: () => {} });
+  const requests: string[] = [];
+  const errors: Error[] = [];
+  const contexts: BrowserContext[] = [];
+  cleanups.push(async () => {
+    for (const context of contexts) await context.close();
+    await host.close();
+    await rm(userDataDir, { recursive: true, force: true });
+    expect(errors).toEqual([]);
+  });
+  return {
+    host,
+    requests,
+    errors,
+    async newPage(path, options = {}) {
+      const context = await browser.newContext({ locale: "en-US", ...options });
+      contexts.push(context);
+      context.on("request", (request) => requests.push(request.url()));
+      const page = await context.newPage();
+      page.on("pageerror", (error) => errors.push(error));
+      if (path !== undefined) await page.goto(host.url + path);
+      return page;
+    },
+  };
+}
+
+/** The interface reached no origin but its own (data and blob addresses aside). */
+export function expectOnlyOwnOrigin(app: App): void {
+  const foreign = app.requests.filter((url) => !url.startsWith(app.host.url + "/") && !/^(data|blob):/.test(url));
+  expect(foreign).toEqual([]);
+}
+
+let counter = 0;
+/** A fresh account's e-mail, unique across the run. */
+export function freshEmail(stem = "user"): string {
+  counter += 1;
+  return `${stem}.${process.pid}.${Date.now()}.${counter}@example.com`;
+}
