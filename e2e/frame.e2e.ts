@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { WEB_ORIGIN } from "../renderer/frame/links";
 import { apiOrigin, expectOnlyOwnOrigin, freshEmail, openApp, useBrowser } from "./harness";
 
 useBrowser();
 
-const WEB_ORIGIN = "https://vormel.studio";
 const PASSWORD = "correct-horse";
 
 async function railLabels(page: Page): Promise<string[]> {
@@ -198,6 +198,7 @@ describe("updates", () => {
     const page = await app.newPage("/settings");
     await expect.poll(() => railLabels(page)).toContain("Settings");
     expect(await page.locator(".update-banner, .version-badge").count()).toBe(0);
+    expectOnlyOwnOrigin(app);
   });
 });
 
