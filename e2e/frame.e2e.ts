@@ -11,6 +11,14 @@ async function railLabels(page: Page): Promise<string[]> {
   return page.locator(".rail__label").allTextContents();
 }
 
+/** Whether the page has loaded a face of `family` (bundled faces load only when text needs them). */
+function fontLoaded(page: Page, family: string): Promise<boolean> {
+  return page.evaluate(
+    (name) => [...document.fonts].some((face) => face.family.replace(/["']/g, "") === name && face.status === "loaded"),
+    family,
+  );
+}
+
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel("EMAIL").fill(email);
   await page.getByLabel("PASSWORD").fill(password);
@@ -126,6 +134,7 @@ describe("language", () => {
     await page.getByRole("button", { name: "日本語" }).click();
     await expect.poll(() => railLabels(page)).toEqual(["プロジェクト", "アセット", "ギャラリー", "お知らせ", "チーム", "パレット", "設定"]);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("ja");
+    await expect.poll(() => fontLoaded(page, "IBM Plex Sans JP")).toBe(true);
     expect(await page.getByRole("button", { name: "✓ 日本語" }).getAttribute("aria-pressed")).toBe("true");
     await page.reload();
     await expect.poll(() => railLabels(page)).toContain("プロジェクト");
@@ -144,6 +153,7 @@ describe("language", () => {
     expect((await saved).ok()).toBe(true);
     await expect.poll(() => railLabels(page)).toContain("프로젝트");
     expect(await page.getByRole("alert").count()).toBe(0);
+    await expect.poll(() => fontLoaded(page, "IBM Plex Sans KR")).toBe(true);
 
     // Another installation: its own shell (no session yet) and a browser profile with nothing
     // stored and English preferred; signing in adopts the account's choice.
