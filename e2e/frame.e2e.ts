@@ -116,6 +116,12 @@ describe("sign-in", () => {
     await page.getByRole("button", { name: "Sign In" }).click();
     await page.getByLabel("PASSWORD").press("Enter");
     expect(await page.getByLabel("PASSWORD").evaluate((el: HTMLInputElement) => el.validity.tooShort)).toBe(true);
+    await page.getByLabel("PASSWORD").fill(PASSWORD);
+    await page.getByLabel("EMAIL").fill("not-an-address");
+    await page.getByRole("button", { name: "Sign In" }).click();
+    expect(await page.getByLabel("EMAIL").evaluate((el: HTMLInputElement) => el.validity.typeMismatch)).toBe(true);
+    // A request would have left by now.
+    await page.waitForTimeout(150);
     expect(app.requests.filter((url) => url.includes("/api/auth/sign-in")).length).toBe(before);
 
     await page.getByRole("button", { name: "← Back to projects" }).click();
