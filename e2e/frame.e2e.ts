@@ -42,7 +42,7 @@ describe("routes and shell", () => {
     const response = await page.goto(app.host.url + "/");
     expect(response?.headers()["content-security-policy"]).toContain("default-src 'self'");
     await page.waitForURL(app.host.url + "/projects");
-    expect(await page.locator(".crumb").textContent()).toBe("Projects");
+    await expect.poll(() => page.locator('[aria-current="page"]').getAttribute("title")).toBe("Projects");
 
     await page.getByRole("link", { name: "Assets", exact: true }).click();
     await page.waitForURL(/\/assets$/);

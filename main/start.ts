@@ -2,33 +2,17 @@
 // (opened in Chromium's app mode when one is found). VORMEL_DEV=1 serves the interface
 // from Vite's dev server instead of a build.
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
 import { buildMain, buildRenderer, RENDERER_DIR, ROOT } from "./build";
 import { chromiumAppArgs, findChromium } from "./chromium";
 import { apiOrigin } from "./gateway";
 import { startHost } from "./host";
 import { electronBinary, hostPort } from "./launch";
 import { defaultUserDataDir, userDataOverride } from "./startup";
+import { startService } from "../service/server";
 
 const isRoot = process.getuid?.() === 0;
-
-interface LocalService {
-  origin: string;
-  close(): Promise<void>;
-}
-
-/** The reference service on loopback, with its data beside the studio's; absent from builds without it. */
-async function startLocalService(dataDir: string): Promise<LocalService | undefined> {
-  const entry = join(ROOT, "service", "server.ts");
-  if (!existsSync(entry)) return undefined;
-  const { startService } = (await import(pathToFileURL(entry).href)) as {
-    startService(options: { port: number; dataDir: string }): Promise<LocalService>;
-  };
-  return startService({ port: 0, dataDir });
-}
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -52,11 +36,10 @@ async function main(): Promise<void> {
 
   let api = apiOrigin(env);
   if (!env.VORMEL_API_ORIGIN) {
-    const service = await startLocalService(join(userDataDir, "service"));
-    if (service) {
-      api = service.origin;
-      stops.push(() => service.close());
-    }
+    // Cloud features work out of the box on one machine through the reference service.
+    const service = await startService({ port: 0, dataDir: join(userDataDir, "service") });
+    api = service.origin;
+    stops.push(() => service.close());
   }
   const electron = electronBinary();
   let child: ChildProcess | undefined;

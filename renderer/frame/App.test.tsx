@@ -28,7 +28,7 @@ it("starts in the stored locale, redirects / and switches the whole interface on
 
   expect(window.location.pathname).toBe("/projects");
   expect(document.documentElement.lang).toBe("ja");
-  expect(container.querySelector(".crumb")?.textContent).toBe("プロジェクト");
+  expect(container.querySelector(".crumb")?.textContent).toBe("ワークスペース / すべてのプロジェクト");
 
   await click(container.querySelector(".rail__entry[title='設定']"));
   expect(window.location.pathname).toBe("/settings");

@@ -1,7 +1,6 @@
 // Stand-ins for the screens that are still being built; each is replaced in routes.tsx
 // by the real screen when it lands.
 import type { ReactNode } from "react";
-import { NoticesBanner } from "../cloud/notices/NoticesBanner";
 import { AppShell } from "./AppShell";
 import { useStrings } from "./i18n";
 import { LanguagePicker } from "./LanguagePicker";
@@ -17,15 +16,6 @@ function Placeholder({ crumb, activeNav, children }: { crumb: string; activeNav:
   );
 }
 
-export function ProjectsPage() {
-  return (
-    <Placeholder crumb={useStrings(shell).navProjects} activeNav="P">
-      <NoticesBanner />
-    </Placeholder>
-  );
-}
-
-export const EditorPage = () => <Placeholder crumb={useStrings(placeholder).editor} activeNav="P" />;
 export const AssetsPage = () => <Placeholder crumb={useStrings(shell).navAssets} activeNav="A" />;
 export const PalettesPage = () => <Placeholder crumb={useStrings(shell).navPalettes} activeNav="C" />;
 export const TeamPage = () => <Placeholder crumb={useStrings(shell).navTeam} activeNav="T" />;

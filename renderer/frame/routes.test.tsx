@@ -32,12 +32,12 @@ afterEach(async () => {
 
 describe("routes", () => {
   it.each([
-    ["/", "/projects", "Projects"],
-    ["/nowhere", "/projects", "Projects"],
-    ["/gallery-x", "/projects", "Projects"],
-    ["/editor", "/projects", "Projects"],
-    ["/Projects", "/projects", "Projects"],
-    ["/editor/ABC", "/editor/ABC", "Editor"],
+    ["/", "/projects", "Workspace / All Projects"],
+    ["/nowhere", "/projects", "Workspace / All Projects"],
+    ["/gallery-x", "/projects", "Workspace / All Projects"],
+    ["/editor", "/projects", "Workspace / All Projects"],
+    ["/Projects", "/projects", "Workspace / All Projects"],
+    ["/editor/ABC", "/editor/ABC", "Projects"],
     ["/assets", "/assets", "Assets"],
     ["/palettes", "/palettes", "Palettes"],
     ["/team", "/team", "Team"],

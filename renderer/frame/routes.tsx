@@ -1,6 +1,9 @@
 import { Navigate, Route, Routes } from "react-router";
 import { LoginPage } from "../cloud/login/LoginPage";
-import { AssetsPage, EditorPage, PalettesPage, ProjectsPage, SettingsPage, TeamPage } from "./placeholders";
+import { ProjectsPage } from "../cloud/projects/ProjectsPage";
+import { EditorPage } from "../editor/EditorPage";
+import { EDITOR_PARTS } from "../editor/editorParts";
+import { AssetsPage, PalettesPage, SettingsPage, TeamPage } from "./placeholders";
 import { Root } from "./Root";
 
 const toProjects = <Navigate to="/projects" replace />;
@@ -11,7 +14,7 @@ export function AppRoutes() {
       <Route element={<Root />}>
         <Route path="/" element={toProjects} />
         <Route path="/projects" caseSensitive element={<ProjectsPage />} />
-        <Route path="/editor/:id" caseSensitive element={<EditorPage />} />
+        <Route path="/editor/:id" caseSensitive element={<EditorPage parts={EDITOR_PARTS} />} />
         <Route path="/assets" caseSensitive element={<AssetsPage />} />
         <Route path="/palettes" caseSensitive element={<PalettesPage />} />
         <Route path="/settings" caseSensitive element={<SettingsPage />} />

@@ -1,0 +1,237 @@
+// Drawing journeys: real pointer and key events on the editor, pixels read back from the
+// local store after the editor saved.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { projectToJSON } from "../renderer/document/format";
+import { colorToHex, getPixel, newProject, type Project } from "../renderer/document/model";
+import { bresenhamLine, rectOutline } from "../renderer/editor/geometry";
+import { openApp, useBrowser, type App } from "./harness";
+import { readLocal, seedLocal } from "./localStore";
+
+useBrowser();
+
+interface Editor {
+  page: Page;
+  project: Project;
+  /** Screen position of the centre of canvas pixel (x, y) as the view shows it now. */
+  at(x: number, y: number): Promise<{ x: number; y: number }>;
+  click(x: number, y: number, options?: { button?: "left" | "right"; modifiers?: ("Shift" | "Alt")[] }): Promise<void>;
+  drag(points: [number, number][], options?: { button?: "left" | "right" }): Promise<void>;
+  /** Leaves the editor, which saves, and gives the project as the store now holds it. */
+  saved(): Promise<Project>;
+}
+
+async function openEditor(app: App, width: number, height: number, prepare?: (p: Project) => void): Promise<Editor> {
+  const project = newProject("Journey", "character", width, height);
+  prepare?.(project);
+  const page = await app.newPage("/projects");
+  await seedLocal(page, project);
+  await page.goto(`${app.host.url}/editor/${project.id}`);
+  const surface = page.getByTestId("canvas-surface");
+  await surface.waitFor();
+  const at = async (x: number, y: number) => {
+    const box = (await surface.boundingBox())!;
+    return { x: box.x + ((x + 0.5) * box.width) / width, y: box.y + ((y + 0.5) * box.height) / height };
+  };
+  const seeded = projectToJSON(project);
+  return {
+    page,
+    project,
+    at,
+    async click(x, y, options = {}) {
+      const p = await at(x, y);
+      for (const m of options.modifiers ?? []) await page.keyboard.down(m);
+      await page.mouse.click(p.x, p.y, { button: options.button ?? "left" });
+      for (const m of options.modifiers ?? []) await page.keyboard.up(m);
+    },
+    async drag(points, options = {}) {
+      const [first, ...rest] = points;
+      const p0 = await at(first[0], first[1]);
+      await page.mouse.move(p0.x, p0.y);
+      await page.mouse.down({ button: options.button ?? "left" });
+      for (const [x, y] of rest) {
+        const p = await at(x, y);
+        await page.mouse.move(p.x, p.y, { steps: 1 });
+      }
+      await page.mouse.up({ button: options.button ?? "left" });
+    },
+    async saved() {
+      await page.getByRole("link", { name: "Projects", exact: true }).first().click();
+      await page.waitForURL(/\/projects$/);
+      let latest: Project | null = null;
+      await expect.poll(async () => (latest = await readLocal(page, project.id)) && projectToJSON(latest) !== seeded, { timeout: 10000 }).toBe(true);
+      return latest!;
+    },
+  };
+}
+
+function painted(project: Project, layerName = "Body", frame = 0, anim = 0): string[] {
+  const layer = project.layers.find((l) => l.name === layerName)!;
+  const cel = project.animations[anim].frames[frame].cels.find((c) => c.layerID === layer.id);
+  const out: string[] = [];
+  if (!cel?.pixels) return out;
+  for (let y = 0; y < project.canvasHeight; y++)
+    for (let x = 0; x < project.canvasWidth; x++) if (getPixel(cel.pixels, x, y, project.canvasWidth).a > 0) out.push(`${x},${y}`);
+  return out.sort();
+}
+
+const pts = (list: { x: number; y: number }[]) => [...new Set(list.map((p) => `${p.x},${p.y}`))].sort();
+
+describe("drawing as a person does", () => {
+  it.each([
+    [64, 64, "700%"],
+    [16, 16, "3000%"],
+  ])("a fast freehand drag paints the whole line on %i × %i (zoom %s)", async (w, h, zoom) => {
+    const app = await openApp();
+    const ed = await openEditor(app, w, h);
+    expect(await ed.page.getByTestId("zoom-readout").textContent()).toBe(zoom);
+    await ed.drag([[0, 0], [10, 3]]);
+    expect(painted(await ed.saved())).toEqual(pts(bresenhamLine(0, 0, 10, 3)));
+  });
+
+  it("brush 3 with both mirrors, a Shift-square and a chained Shift-click line", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 64, 64);
+    const { page } = ed;
+    await page.getByTitle("Brush 3px").click();
+    await page.getByTitle("Mirror horizontally (left ↔ right)").click();
+    await page.getByTitle("Mirror vertically (top ↕ bottom)").click();
+    await ed.click(0, 0);
+    await page.getByTitle("Brush 1px").click();
+    await page.getByTitle("Mirror horizontally (left ↔ right)").click();
+    await page.getByTitle("Mirror vertically (top ↕ bottom)").click();
+
+    await page.keyboard.press("u");
+    const a = await ed.at(60, 10);
+    const b = await ed.at(63, 50);
+    await page.keyboard.down("Shift");
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(b.x, b.y);
+    await page.mouse.up();
+    await page.keyboard.up("Shift");
+
+    await page.keyboard.press("l");
+    await ed.drag([[20, 20], [26, 20]]);
+    await page.keyboard.press("b");
+    await ed.click(26, 27, { modifiers: ["Shift"] });
+
+    const corner = (x: number, y: number) => [`${x},${y}`, `${x + 1},${y}`, `${x},${y + 1}`, `${x + 1},${y + 1}`];
+    const square = rectOutline(60, 10, 100, 50).filter((p) => p.x < 64);
+    const want = new Set([...corner(0, 0), ...corner(62, 0), ...corner(0, 62), ...corner(62, 62), ...pts(square), ...pts(bresenhamLine(20, 20, 26, 20)), ...pts(bresenhamLine(26, 20, 26, 27))]);
+    expect(painted(await ed.saved())).toEqual([...want].sort());
+  });
+
+  it("undo and redo across a stroke, a fill, a move and a frame drag", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 16, 16);
+    const { page } = ed;
+    await ed.drag([[0, 0], [3, 0]]);
+    await page.keyboard.press("g");
+    await ed.click(8, 8, { button: "right" });
+    await page.keyboard.press("v");
+    await ed.drag([[5, 5], [5, 6]]);
+    const addFrame = page.locator(".timeline__bar").getByRole("button", { name: "+ Frame" });
+    await addFrame.click();
+    await addFrame.click();
+    const tiles = page.locator(".frame-tile[data-frame]");
+    const ids = ed.project.animations[0].frames.map((f) => f.id);
+    await tiles.nth(0).dragTo(tiles.nth(2));
+    await expect.poll(() => page.getByTestId("frame-counter").textContent()).toBe("Frame 03 / 03");
+
+    await page.keyboard.press("Control+z");
+    await page.keyboard.press("Control+z");
+    await page.keyboard.press("Control+z");
+    await page.keyboard.press("Control+Shift+z");
+    const p = await ed.saved();
+    const frames = p.animations[0].frames;
+    expect(frames[0].id).toBe(ids[0]);
+    // Stroke and fill stand, the move is undone: white everywhere but the stroke's row.
+    const body = p.layers.find((l) => l.name === "Body")!;
+    const cel = frames[0].cels.find((c) => c.layerID === body.id)!;
+    expect(colorToHex(getPixel(cel.pixels!, 1, 0, 16))).toBe("#000000");
+    expect(colorToHex(getPixel(cel.pixels!, 8, 8, 16))).toBe("#FFFFFF");
+    expect(colorToHex(getPixel(cel.pixels!, 0, 15, 16))).toBe("#FFFFFF");
+  });
+
+  it("picks from the composite with Alt, and a locked layer stays untouched", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 16, 16);
+    const { page } = ed;
+    await page.locator('.swatch[data-color="#AC3232"]').click();
+    await ed.click(4, 4);
+    await page.locator(".layer-row[data-layer='Effect'] .layer-row__name").click();
+    await page.locator('.swatch[data-color="#5B6EE1"]').click();
+    await ed.click(4, 4);
+    await page.locator(".layer-row[data-layer='Effect'] .vis-square").click();
+    await page.locator('.swatch[data-color="#FBF236"]').click();
+    await ed.click(4, 4, { modifiers: ["Alt"] });
+    expect(await page.getByTestId("primary-hex").textContent()).toBe("AC3232");
+
+    await page.locator(".layer-row[data-layer='Shadow'] .layer-row__lock").click();
+    await page.locator(".layer-row[data-layer='Shadow'] .layer-row__name").click();
+    await ed.drag([[0, 0], [9, 9]]);
+    await page.keyboard.press("g");
+    await ed.click(2, 2);
+    const p = await ed.saved();
+    expect(painted(p, "Shadow")).toEqual([]);
+    expect(painted(p, "Body")).toEqual(["4,4"]);
+    expect(p.layers.find((l) => l.name === "Effect")!.visible).toBe(false);
+  });
+
+  it("Space tap plays and Space drag pans; ping-pong visits 1, 2, 3, 2, 1", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 16, 16, (p) => {
+      const a = p.animations[0];
+      a.fps = 8;
+      a.playbackMode = "pingPong";
+      a.frames.push({ id: crypto.randomUUID().toUpperCase(), durationMS: 0, cels: [] }, { id: crypto.randomUUID().toUpperCase(), durationMS: 0, cels: [] });
+    });
+    const { page } = ed;
+    expect(await page.getByTestId("playback-mode").textContent()).toBe("Ping Pong");
+    const surface = page.getByTestId("canvas-surface");
+    const before = (await surface.boundingBox())!;
+    await page.keyboard.down(" ");
+    await page.mouse.move(before.x + 10, before.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(before.x + 90, before.y + 40, { steps: 4 });
+    await page.mouse.up();
+    await page.keyboard.up(" ");
+    expect((await surface.boundingBox())!.x).toBeGreaterThan(before.x + 50);
+    expect(await page.getByRole("button", { name: "play" }).textContent()).toBe("▶");
+
+    await page.evaluate(() => {
+      const counter = document.querySelector('[data-testid="frame-counter"]')!;
+      const seen = [counter.textContent!];
+      (window as unknown as { seenFrames: string[] }).seenFrames = seen;
+      new MutationObserver(() => {
+        if (seen[seen.length - 1] !== counter.textContent) seen.push(counter.textContent!);
+      }).observe(counter, { childList: true, characterData: true, subtree: true });
+    });
+    await page.keyboard.press(" ");
+    await page.waitForTimeout(800);
+    const seen = await page.evaluate(() => (window as unknown as { seenFrames: string[] }).seenFrames);
+    expect(seen.slice(0, 5).map((s) => Number(s.slice(6, 8)))).toEqual([1, 2, 3, 2, 1]);
+    expect(await page.getByRole("button", { name: "play" }).textContent()).toBe("■");
+  });
+
+  it("the frame clipboard keeps the frame as it was copied", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 16, 16);
+    const { page } = ed;
+    await ed.click(1, 1);
+    await page.keyboard.press("Control+c");
+    await ed.click(2, 2);
+    await page.keyboard.press("Control+v");
+    await expect.poll(() => page.getByTestId("frame-counter").textContent()).toBe("Frame 02 / 02");
+    // The pasted frame's thumbnail: pixel (1, 1) of 16 × 16 covers screen pixels 3 to 5 of 48.
+    const thumbAlpha = (frame: number, x: number, y: number) =>
+      page.locator(`.frame-tile[data-frame='${frame}'] canvas`).evaluate((c: HTMLCanvasElement, [px, py]) => c.getContext("2d")!.getImageData(px, py, 1, 1).data[3], [x, y]);
+    await expect.poll(() => thumbAlpha(2, 4, 4)).toBe(255);
+    expect(await thumbAlpha(2, 7, 7)).toBe(0);
+    expect(await thumbAlpha(1, 7, 7)).toBe(255);
+    const p = await ed.saved();
+    expect(painted(p, "Body", 0)).toEqual(["1,1", "2,2"]);
+    expect(painted(p, "Body", 1)).toEqual(["1,1"]);
+  });
+});

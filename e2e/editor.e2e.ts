@@ -1,0 +1,271 @@
+// The editor screen's journeys: opening, zooming, autosave, leaving and reloading, and the
+// conflict between two clients of one account.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { projectFromJSON, projectToJSON } from "../renderer/document/format";
+import { celForLayer, getPixel, newProject, type Project } from "../renderer/document/model";
+import { freshEmail, openApp, useBrowser, type App } from "./harness";
+import { readLocal, seedLocal } from "./localStore";
+
+useBrowser();
+
+const BLACK = { r: 0, g: 0, b: 0, a: 255 };
+
+async function createAccount(page: Page, email: string): Promise<void> {
+  await page.goto(new URL("/login", page.url()).href);
+  await page.getByRole("tab", { name: "SIGN UP" }).click();
+  await page.getByLabel("NAME").fill("Pixel Person");
+  await page.getByLabel("EMAIL").fill(email);
+  await page.getByLabel("PASSWORD").fill("correct-horse");
+  await page.getByRole("button", { name: "Create Account" }).click();
+  await page.waitForURL(/\/projects$/);
+  await expect.poll(() => page.locator(".user-badge").textContent()).toBe("PP");
+}
+
+async function signInAs(page: Page, email: string): Promise<void> {
+  await page.goto(new URL("/login", page.url()).href);
+  await page.getByLabel("EMAIL").fill(email);
+  await page.getByLabel("PASSWORD").fill("correct-horse");
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await page.waitForURL(/\/projects$/);
+}
+
+/** A service request from inside the page, so it carries the page's session like the interface's own. */
+function pageFetch(page: Page, path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+  return page.evaluate(
+    async ({ path, init }) => {
+      const res = await fetch(path, init);
+      return { status: res.status, text: await res.text() };
+    },
+    { path, init },
+  );
+}
+
+function pushAs(page: Page, project: Project, headers: Record<string, string>) {
+  return pageFetch(page, `/api/projects/${project.id}`, {
+    method: "PUT",
+    headers: { "content-type": "application/json", ...headers },
+    body: `{"file":${projectToJSON(project)}}`,
+  });
+}
+
+/** The screen point at the centre of canvas pixel (x, y), from the surface as shown. */
+async function pixelPoint(page: Page, x: number, y: number, canvasW: number, canvasH: number) {
+  const box = (await page.getByTestId("canvas-surface").boundingBox())!;
+  return { x: box.x + ((x + 0.5) * box.width) / canvasW, y: box.y + ((y + 0.5) * box.height) / canvasH };
+}
+
+async function dab(page: Page, project: Project, x: number, y: number): Promise<void> {
+  const p = await pixelPoint(page, x, y, project.canvasWidth, project.canvasHeight);
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+const pixelOf = (project: Project, x: number, y: number) => {
+  const layer = project.layers.find((l) => l.name === "Body")!;
+  const cel = celForLayer(project.animations[0].frames[0], layer.id);
+  return cel?.pixels ? getPixel(cel.pixels, x, y, project.canvasWidth) : null;
+};
+
+/** Opens `url` under a paused fake clock, so that only `runFor` moves time on. */
+async function startClock(page: Page, url: string): Promise<void> {
+  await page.clock.install({ time: new Date("2027-01-01T00:00:00Z") });
+  await page.goto(url);
+  await page.getByTestId("canvas-surface").waitFor();
+  await page.clock.pauseAt(new Date("2027-01-01T00:01:00Z"));
+}
+
+const status = (page: Page) => page.getByTestId("save-status").textContent();
+
+async function openEditor(app: App, project: Project, options: { signedInAs?: string } = {}): Promise<Page> {
+  const page = await app.newPage("/projects");
+  if (options.signedInAs) await createAccount(page, options.signedInAs);
+  await seedLocal(page, project);
+  await page.goto(`${app.host.url}/editor/${project.id}`);
+  await page.getByTestId("canvas-surface").waitFor();
+  return page;
+}
+
+describe("opening", () => {
+  it("opens a project that exists only in the cloud and keeps a local copy", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/projects");
+    await createAccount(page, freshEmail("cloud"));
+    const project = newProject("Only In The Cloud", "tile", 16, 8);
+    expect((await pushAs(page, project, { "x-base-modified": "" })).status).toBe(200);
+    expect(await readLocal(page, project.id)).toBeNull();
+
+    await page.goto(`${app.host.url}/editor/${project.id}?anim=${project.animations[0].id}&frame=7`);
+    await expect.poll(() => page.locator(".crumb").textContent()).toBe("Projects / Only In The Cloud / Idle");
+    expect(await page.getByTestId("zoom-readout").textContent()).toBe("3000%");
+    // A tile project opens with its 3 × 3 preview: 72 × 36 screen pixels a tile.
+    const tile = (await page.getByTestId("tile-preview").locator("canvas").boundingBox())!;
+    expect([tile.width, tile.height]).toEqual([216, 108]);
+    expect((await readLocal(page, project.id))?.name).toBe("Only In The Cloud");
+  });
+
+  it("says so when neither the device nor the cloud has the project", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/editor/NO-SUCH-PROJECT");
+    await expect.poll(() => page.locator(".editor-message").textContent()).toBe("Project not found.");
+    expect(await page.locator(".crumb").textContent()).toBe("Projects");
+  });
+});
+
+describe("the view", () => {
+  it("zooms by the wheel around the pixel under the pointer, and fits on request", async () => {
+    const app = await openApp();
+    const project = newProject("Zoom", "character", 64, 64);
+    const page = await openEditor(app, project);
+    expect(await page.getByTestId("zoom-readout").textContent()).toBe("700%");
+    const at = await pixelPoint(page, 40, 21, 64, 64);
+    const under = async () => {
+      const box = (await page.getByTestId("canvas-surface").boundingBox())!;
+      return [Math.floor(((at.x - box.x) / box.width) * 64), Math.floor(((at.y - box.y) / box.height) * 64)];
+    };
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, -100);
+    await expect.poll(() => page.getByTestId("zoom-readout").textContent()).toBe("800%");
+    expect(await under()).toEqual([40, 21]);
+    await page.mouse.wheel(0, -100);
+    await expect.poll(() => page.getByTestId("zoom-readout").textContent()).toBe("1000%");
+    expect(await under()).toEqual([40, 21]);
+    await expect.poll(() => page.getByTestId("cursor-readout").textContent()).toContain("x 40  y 21");
+
+    // A middle-button drag pans; far to the right it stops with 48 screen pixels of the canvas in view.
+    const view0 = (await page.getByTestId("canvas-view").boundingBox())!;
+    const before = (await page.getByTestId("canvas-surface").boundingBox())!;
+    await page.mouse.down({ button: "middle" });
+    await page.mouse.move(at.x + 30, at.y + 10);
+    let moved = (await page.getByTestId("canvas-surface").boundingBox())!;
+    expect([moved.x - before.x, moved.y - before.y]).toEqual([30, 10]);
+    await page.mouse.move(at.x + 5000, at.y + 10);
+    await page.mouse.up({ button: "middle" });
+    moved = (await page.getByTestId("canvas-surface").boundingBox())!;
+    expect(Math.abs(view0.x + view0.width - moved.x - 48)).toBeLessThanOrEqual(1);
+
+    await page.getByRole("button", { name: "Fit" }).click();
+    const view = (await page.getByTestId("canvas-view").boundingBox())!;
+    const fit = Math.floor(Math.min(view.width - 64, view.height - 64) / 64);
+    await expect.poll(() => page.getByTestId("zoom-readout").textContent()).toBe(`${fit * 100}%`);
+    const box = (await page.getByTestId("canvas-surface").boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - (view.x + view.width / 2))).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("saving", () => {
+  it("saves ten seconds after the last of three changes, and signed out asks no service", async () => {
+    const app = await openApp();
+    const project = newProject("Autosave", "character", 32, 32);
+    const page = await app.newPage("/projects");
+    await seedLocal(page, project);
+    await startClock(page, `${app.host.url}/editor/${project.id}`);
+    const stored = async () => pixelOf((await readLocal(page, project.id))!, 0, 0);
+
+    for (const x of [0, 1, 2]) {
+      await dab(page, project, x, 0);
+      expect(await status(page)).toBe("● Unsaved");
+      await page.clock.runFor(3000);
+    }
+    // The third change came at 6 s; the save is due at 16 s.
+    expect(await stored()).toBeNull();
+    await page.clock.runFor(6999);
+    expect(await status(page)).toBe("● Unsaved");
+    await page.clock.runFor(2);
+    await expect.poll(() => status(page)).toBe("💾 Saved");
+    const saved = (await readLocal(page, project.id))!;
+    expect([0, 1, 2].map((x) => pixelOf(saved, x, 0))).toEqual([BLACK, BLACK, BLACK]);
+    expect(app.requests.filter((url) => new URL(url).pathname.startsWith("/api/projects"))).toEqual([]);
+  });
+
+  it("keeps a stroke through an immediate reload and through leaving the screen", async () => {
+    const app = await openApp();
+    const project = newProject("Reload", "character", 32, 32);
+    const page = await openEditor(app, project);
+    await dab(page, project, 5, 6);
+    await page.reload();
+    await page.getByTestId("canvas-surface").waitFor();
+    expect(pixelOf((await readLocal(page, project.id))!, 5, 6)).toEqual(BLACK);
+
+    await dab(page, project, 7, 6);
+    await page.getByRole("link", { name: "Projects", exact: true }).click();
+    await page.waitForURL(/\/projects$/);
+    await expect.poll(async () => pixelOf((await readLocal(page, project.id))!, 7, 6)).toEqual(BLACK);
+
+    // Leaving and reloading at once: the save that leaving started may not have landed yet.
+    await page.goBack();
+    await page.getByTestId("canvas-surface").waitFor();
+    await dab(page, project, 9, 6);
+    await page.getByRole("link", { name: "Projects", exact: true }).click();
+    await page.reload();
+    expect(pixelOf((await readLocal(page, project.id))!, 9, 6)).toEqual(BLACK);
+  });
+});
+
+describe("two clients of one account", () => {
+  it("opening a local copy while the cloud holds a newer one from another device shows the conflict and pushes nothing", async () => {
+    const email = freshEmail("late");
+    const project = newProject("Old Local", "character", 16, 16);
+    project.modifiedAt = new Date(Date.now() - 60_000);
+    const other = await (await openApp()).newPage("/projects");
+    await createAccount(other, email);
+    expect((await pushAs(other, { ...project, name: "Newer Elsewhere", modifiedAt: new Date() }, { "x-base-modified": "" })).status).toBe(200);
+
+    const app = await openApp();
+    const page = await app.newPage("/projects");
+    await signInAs(page, email);
+    await seedLocal(page, project);
+    const puts: string[] = [];
+    page.on("request", (request) => request.method() === "PUT" && puts.push(request.url()));
+    await page.goto(`${app.host.url}/editor/${project.id}`);
+    await expect.poll(() => status(page)).toBe("⚠ Conflict · saved locally");
+    await dab(page, project, 4, 4);
+    await page.getByRole("link", { name: "Projects", exact: true }).click();
+    await page.waitForURL(/\/projects$/);
+    await expect.poll(async () => pixelOf((await readLocal(page, project.id))!, 4, 4)).toEqual(BLACK);
+    expect(puts).toEqual([]);
+    expect(projectFromJSON((await pageFetch(other, `/api/projects/${project.id}`)).text).name).toBe("Newer Elsewhere");
+  });
+
+  it("shows a conflict; overwrite with mine wins, open cloud version takes theirs and empties undo", async () => {
+    const email = freshEmail("twin");
+    const app = await openApp();
+    const project = newProject("Mine", "character", 16, 16);
+    const page = await app.newPage("/projects");
+    await createAccount(page, email);
+    await seedLocal(page, project);
+    await startClock(page, `${app.host.url}/editor/${project.id}`);
+
+    await dab(page, project, 1, 1);
+    await page.clock.runFor(10000);
+    await expect.poll(() => status(page)).toBe("☁ Synced");
+
+    const other = await (await openApp()).newPage("/projects");
+    await signInAs(other, email);
+    const theirs = (name: string) => pushAs(other, { ...project, name, modifiedAt: new Date() }, { "x-force": "1" });
+    expect((await theirs("Theirs")).status).toBe(200);
+
+    await dab(page, project, 2, 2);
+    await page.clock.runFor(10000);
+    await expect.poll(() => status(page)).toBe("⚠ Conflict · saved locally");
+    await expect.poll(() => page.getByRole("alert").textContent()).toContain("A newer version from another device is in the cloud");
+    await page.getByRole("button", { name: "Overwrite with mine" }).click();
+    await expect.poll(() => status(page)).toBe("☁ Synced");
+    const cloud = projectFromJSON((await pageFetch(other, `/api/projects/${project.id}`)).text);
+    expect([cloud.name, pixelOf(cloud, 2, 2)]).toEqual(["Mine", BLACK]);
+
+    expect((await theirs("Theirs again")).status).toBe(200);
+    await dab(page, project, 3, 3);
+    await page.clock.runFor(10000);
+    await expect.poll(() => status(page)).toBe("⚠ Conflict · saved locally");
+    await page.getByRole("button", { name: "Open cloud version" }).click();
+    await expect.poll(() => page.locator(".crumb").textContent()).toBe("Projects / Theirs again / Idle");
+    await expect.poll(() => status(page)).toBe("☁ Synced");
+    expect((await readLocal(page, project.id))?.name).toBe("Theirs again");
+    // Undo has nothing left to undo: the project stays as the cloud gave it.
+    await page.keyboard.press("Control+z");
+    expect(await status(page)).toBe("☁ Synced");
+    expect(pixelOf((await readLocal(page, project.id))!, 3, 3)).toBeNull();
+  });
+});

@@ -1,0 +1,132 @@
+// The interface's only access to the cloud's store of projects. Each operation is one service
+// request through the request helper; nothing is kept between calls.
+
+import { projectFromJSON, projectThumb, projectToJSON } from "../document/format";
+import type { Project } from "../document/model";
+import type { ProjectSummary } from "../document/store";
+import { apiFetch } from "./api";
+
+export interface CloudSummary extends ProjectSummary {
+  teamId?: string | null;
+  folderId?: string | null;
+  shared?: boolean;
+  cloud: true;
+}
+
+export interface MergedSummary extends ProjectSummary {
+  local?: true;
+  cloud?: true;
+  teamId?: string | null;
+  folderId?: string | null;
+  shared?: boolean;
+}
+
+export interface PushOptions {
+  force?: boolean;
+  /** The cloud `modifiedAt` this device last saw; "" when it knows of no cloud copy. */
+  baseModified?: string;
+}
+
+export interface PushResult {
+  status: "ok" | "conflict" | "error";
+  /** After "ok" the new cloud stamp, after "conflict" the stamp in the way; never parsed. */
+  modifiedAt?: string;
+}
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+const projectPath = (id: string) => `/api/projects/${id}`;
+
+/** Null when signed out (401); throws "cloud list failed: {status}" on any other failure. */
+export async function listCloudProjects(): Promise<CloudSummary[] | null> {
+  const response = await apiFetch("/api/projects");
+  if (response.status === 401) return null;
+  if (!isSuccess(response.status)) throw new Error(`cloud list failed: ${response.status}`);
+  const body = (await response.json()) as { projects: ProjectSummary[] };
+  return body.projects.map((p) => ({ ...p, cloud: true }));
+}
+
+/** The cloud copy, or null unless the service answers with success. */
+export async function fetchCloudProject(id: string): Promise<Project | null> {
+  const response = await apiFetch(projectPath(id));
+  if (!isSuccess(response.status)) return null;
+  return projectFromJSON(await response.text());
+}
+
+export function pushHeaders(options: PushOptions): Record<string, string> {
+  const headers: Record<string, string> = { "content-type": "application/json" };
+  if (options.force) headers["x-force"] = "1";
+  else if (options.baseModified !== undefined) headers["x-base-modified"] = options.baseModified;
+  return headers;
+}
+
+/** The upload body: the document object itself under `file`, and the thumbnail when there is one. */
+export function pushBody(documentJSON: string, thumb: string | undefined): string {
+  return thumb === undefined ? `{"file":${documentJSON}}` : `{"file":${documentJSON},"thumb":${JSON.stringify(thumb)}}`;
+}
+
+async function readStamp(response: Response): Promise<string | undefined> {
+  try {
+    const body: unknown = await response.json();
+    if (body && typeof body === "object" && "modifiedAt" in body && typeof body.modifiedAt === "string") return body.modifiedAt;
+  } catch {
+    // an unreadable answer only loses the stamp
+  }
+  return undefined;
+}
+
+/** Pushes a document encoded ahead of time (for example off the main thread). */
+export async function pushDocument(id: string, documentJSON: string, thumb: string | undefined, options: PushOptions = {}): Promise<PushResult> {
+  const response = await apiFetch(projectPath(id), {
+    method: "PUT",
+    headers: pushHeaders(options),
+    body: pushBody(documentJSON, thumb),
+  });
+  if (isSuccess(response.status)) return withStamp("ok", await readStamp(response));
+  if (response.status === 409) return withStamp("conflict", await readStamp(response));
+  return { status: "error" };
+}
+
+function withStamp(status: PushResult["status"], modifiedAt: string | undefined): PushResult {
+  return modifiedAt === undefined ? { status } : { status, modifiedAt };
+}
+
+export function pushProject(project: Project, options: PushOptions = {}): Promise<PushResult> {
+  return pushDocument(project.id, projectToJSON(project), projectThumb(project), options);
+}
+
+/** Callers ignore the result, so a request that cannot be made is simply "not deleted". */
+export async function deleteCloudProject(id: string): Promise<boolean> {
+  try {
+    const response = await apiFetch(projectPath(id), { method: "DELETE" });
+    return isSuccess(response.status);
+  } catch {
+    return false;
+  }
+}
+
+function withCloudPlacement(chosen: ProjectSummary, cloud: CloudSummary): MergedSummary {
+  const { teamId: _t, folderId: _f, shared: _s, ...rest } = chosen as MergedSummary;
+  const merged: MergedSummary = { ...rest, local: true, cloud: true };
+  if ("teamId" in cloud) merged.teamId = cloud.teamId;
+  if ("folderId" in cloud) merged.folderId = cloud.folderId;
+  if ("shared" in cloud) merged.shared = cloud.shared;
+  return merged;
+}
+
+/** Joins the local list with the cloud list (null when signed out), newest first. */
+export function mergeSummaries(local: readonly ProjectSummary[], cloud: readonly CloudSummary[] | null): MergedSummary[] {
+  const table = new Map<string, MergedSummary>();
+  for (const summary of local) table.set(summary.id, { ...summary, local: true });
+  for (const summary of cloud ?? []) {
+    const mine = table.get(summary.id);
+    if (!mine) {
+      table.set(summary.id, { ...summary });
+      continue;
+    }
+    // Plain text order, so equal stamps keep the local copy.
+    const chosen = summary.modifiedAt > mine.modifiedAt ? summary : mine;
+    table.set(summary.id, withCloudPlacement(chosen, summary));
+  }
+  return [...table.values()].sort((a, b) => b.modifiedAt.localeCompare(a.modifiedAt));
+}

@@ -1,0 +1,40 @@
+// Which projects the page shows: the active workspace's, then the sidebar's filters and the
+// search text. The merged list's order is kept throughout.
+
+export interface ScopedSummary {
+  name: string;
+  assetType: string;
+  teamId?: string | null;
+  folderId?: string | null;
+  shared?: boolean;
+}
+
+export interface ListFilter {
+  /** "all" or an asset type identifier. */
+  type: string;
+  /** "all" or a folder identifier. */
+  folder: string;
+  search: string;
+}
+
+/** A team workspace holds that team's projects; the personal one everything not a teammate's. */
+export function workspaceProjects<T extends ScopedSummary>(list: readonly T[], teamId: string | null): T[] {
+  return list.filter((p) => (teamId === null ? !p.shared : p.teamId === teamId));
+}
+
+export function assetTypeCounts(list: readonly ScopedSummary[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const p of list) counts.set(p.assetType, (counts.get(p.assetType) ?? 0) + 1);
+  return counts;
+}
+
+export function visibleProjects<T extends ScopedSummary>(list: readonly T[], filter: ListFilter): T[] {
+  const needle = filter.search.toLowerCase();
+  return list.filter(
+    (p) =>
+      (filter.type === "all" || p.assetType === filter.type) &&
+      (filter.folder === "all" || p.folderId === filter.folder) &&
+      // Names come from files and the service; a missing one must not break the list.
+      String(p.name ?? "").toLowerCase().includes(needle),
+  );
+}

@@ -1,0 +1,50 @@
+// What the canvas view shows, gathered from the editor session for one paint.
+
+import type { Animation } from "../../document/model";
+import type { EditorSession } from "../session/EditorSession";
+import type { Scene, VersionedImage } from "./paintView";
+import { ONION_NEXT, ONION_PREV, surfaceOrigin } from "./viewMath";
+
+/** The neighbours shown as onion skins: previous then next, wrapping; none for one frame or while playing. */
+export function onionFrames(animation: Animation, index: number, shown: boolean, playing: boolean): { index: number; tint: string }[] {
+  const n = animation.frames.length;
+  if (!shown || playing || n < 2) return [];
+  return [
+    { index: (index - 1 + n) % n, tint: ONION_PREV },
+    { index: (index + 1) % n, tint: ONION_NEXT },
+  ];
+}
+
+/** The surface's top left in the view, on whole pixels so that lines stay sharp. */
+export function roundedOrigin(s: EditorSession) {
+  const o = surfaceOrigin(s.view, s.viewBox());
+  return { x: Math.round(o.x), y: Math.round(o.y) };
+}
+
+export function sceneOf(s: EditorSession): Scene | null {
+  const project = s.project;
+  const animation = s.currentAnimation();
+  const frame = s.currentFrame();
+  if (!project || !animation || !frame) return null;
+  const { canvasWidth: width, canvasHeight: height } = project;
+  const image = (f: typeof frame): VersionedImage => ({ pixels: s.composite(f), width, height, key: s.compositeVersion(f) });
+  const box = s.viewBox();
+  const block = s.floating;
+  return {
+    viewW: box.viewW,
+    viewH: box.viewH,
+    origin: roundedOrigin(s),
+    zoom: s.view.zoom,
+    canvasW: width,
+    canvasH: height,
+    composite: image(frame),
+    ghosts: onionFrames(animation, s.frameIndex, s.onionShown, s.playing).map((g) => ({ image: image(animation.frames[g.index]), tint: g.tint })),
+    preview: s.preview,
+    floating: block
+      ? { image: { pixels: block.pixels, width: block.rect.w, height: block.rect.h, key: block }, at: { x: block.rect.x + block.offX, y: block.rect.y + block.offY } }
+      : null,
+    selection: s.selection,
+    outlineOffset: block ? { x: block.offX, y: block.offY } : { x: 0, y: 0 },
+    grid: s.gridShown,
+  };
+}

@@ -1,0 +1,75 @@
+// The editor's panels, header buttons, keyboard and playback, plugged into the editor
+// screen's slots around the canvas.
+
+import { useEffect, useMemo } from "react";
+import { useStrings } from "../frame/i18n";
+import { canvasTools } from "./editorHost";
+import type { EditorParts } from "./EditorPage";
+import { DialogSlot } from "./panels/DialogSlot";
+import { HeaderButtons } from "./panels/EditorHeader";
+import { openDialogOf, setOpenDialog } from "./panels/openDialog";
+import { PlaybackBar } from "./panels/PlaybackBar";
+import { ToolRail } from "./panels/Rail";
+import { AnimationsPanel, LayersPanel, PalettePanel } from "./panels/RightColumn";
+import { Timeline } from "./panels/Timeline";
+import type { EditorSession } from "./session/EditorSession";
+import { editor } from "./strings";
+import { toolInfo, type ToolId } from "./tools/toolTable";
+import { useEditorKeyboard } from "./useEditorKeyboard";
+import { usePlayback } from "./usePlayback";
+import "./panels/panels.css";
+
+/** Installs the drawing tools on the canvas and runs the keyboard and the playback timer. */
+function Controls({ session }: { session: EditorSession }) {
+  const tools = useMemo(() => canvasTools(session), [session]);
+  useEffect(() => {
+    session.update({ canvasTool: tools });
+    return () => {
+      tools.controller.cancel();
+      session.update({ canvasTool: null });
+    };
+  }, [session, tools]);
+  usePlayback(session);
+  useEditorKeyboard({
+    host: session,
+    tools: tools.controller,
+    dialogOpen: () => openDialogOf(session) !== "none",
+    closeDialog: () => setOpenDialog(session, "none"),
+  });
+  return <DialogSlot session={session} />;
+}
+
+function Below({ session }: { session: EditorSession }) {
+  return (
+    <>
+      <PlaybackBar host={session} />
+      <Timeline host={session} />
+      <Controls session={session} />
+    </>
+  );
+}
+
+function Side({ session }: { session: EditorSession }) {
+  return (
+    <div className="editor-side">
+      <AnimationsPanel host={session} />
+      <LayersPanel host={session} />
+      <PalettePanel host={session} onEdit={() => setOpenDialog(session, "palette")} />
+    </div>
+  );
+}
+
+/** The read-out of the active tool: its full name, and the brush size for the stroke tools. */
+function ToolText({ session }: { session: EditorSession }) {
+  const t = useStrings(editor);
+  const info = toolInfo(session.tool as ToolId);
+  return <>{info.stroke ? `${t[info.nameKey]} ${session.brushSize}px` : t[info.nameKey]}</>;
+}
+
+export const EDITOR_PARTS: EditorParts = {
+  rail: (s) => <ToolRail host={s} />,
+  side: (s) => <Side session={s} />,
+  below: (s) => <Below session={s} />,
+  headerButtons: (s) => <HeaderButtons session={s} />,
+  toolText: (s) => <ToolText session={s} />,
+};

@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { editorKeyAction, suppresses, type KeyContext, type KeyInput } from "./keys";
+
+const calm: KeyContext = {
+  dialogOpen: false, inInput: false, inTextArea: false, textSelected: false,
+  hasSelection: false, moving: false, panMode: false, panned: false,
+};
+const down = (key: string, mods: Partial<KeyInput> = {}): KeyInput => ({
+  type: "down", key, ctrl: false, meta: false, shift: false, alt: false, repeat: false, ...mods,
+});
+const act = (e: KeyInput, ctx: Partial<KeyContext> = {}) => editorKeyAction(e, { ...calm, ...ctx });
+
+describe("editor key table", () => {
+  it.each<[string, KeyInput, Partial<KeyContext>, unknown]>([
+    ["Escape closes a dialog first", down("Escape"), { dialogOpen: true, moving: true }, { type: "closeDialog" }],
+    ["Escape cancels a move", down("Escape"), { moving: true }, { type: "cancelMove" }],
+    ["Escape clears the selection, also from a field", down("Escape"), { inInput: true, hasSelection: true }, { type: "clearSelection" }],
+    ["a dialog swallows undo", down("z", { ctrl: true }), { dialogOpen: true }, null],
+    ["a field swallows tool letters", down("b"), { inInput: true }, null],
+    ["Delete with a selection", down("Delete"), { hasSelection: true }, { type: "deleteSelection" }],
+    ["Backspace without a selection", down("Backspace"), {}, null],
+    ["Ctrl+Z undoes", down("z", { ctrl: true }), {}, { type: "undo" }],
+    ["Cmd+Z undoes", down("Z", { meta: true }), {}, { type: "undo" }],
+    ["Ctrl+Shift+Z redoes", down("Z", { ctrl: true, shift: true }), {}, { type: "redo" }],
+    ["Ctrl+0 fits", down("0", { ctrl: true }), {}, { type: "fit" }],
+    ["Ctrl+1 is 100 %", down("1", { meta: true }), {}, { type: "zoomActual" }],
+    ["Ctrl+B is not the pencil", down("b", { ctrl: true }), {}, null],
+    ["Space enters pan mode", down(" "), {}, { type: "panStart" }],
+    ["Space auto-repeat only suppresses", down(" ", { repeat: true }), {}, { type: "none" }],
+    ["+ zooms in", down("+", { shift: true }), {}, { type: "zoomIn" }],
+    ["= zooms in", down("="), {}, { type: "zoomIn" }],
+    ["- zooms out", down("-"), {}, { type: "zoomOut" }],
+    ["X swaps", down("X", { shift: true }), {}, { type: "swapColors" }],
+    ["tool keys in either case", down("G"), {}, { type: "tool", tool: "fill" }],
+    ["the move tool", down("v"), {}, { type: "tool", tool: "move" }],
+    ["unknown keys", down("q"), {}, null],
+    ["Ctrl+C copies the frame", down("c", { ctrl: true }), {}, { type: "copyFrame" }],
+    ["Ctrl+C with text selected keeps its meaning", down("c", { ctrl: true }), { textSelected: true }, null],
+    ["Ctrl+C in a text area", down("c", { meta: true }), { inTextArea: true }, null],
+    ["Ctrl+Shift+C is no frame copy", down("c", { ctrl: true, shift: true }), {}, null],
+    ["Ctrl+V pastes the frame, also with text selected", down("v", { ctrl: true }), { textSelected: true }, { type: "pasteFrame" }],
+    ["Ctrl+Alt+V is no paste", down("v", { ctrl: true, alt: true }), {}, null],
+    ["Ctrl+V in a field", down("v", { ctrl: true }), { inInput: true }, null],
+  ])("%s", (_name, e, ctx, want) => {
+    expect(act(e, ctx)).toEqual(want);
+  });
+
+  it("plays on a Space tap but not after a Space drag", () => {
+    const up: KeyInput = { ...down(" "), type: "up" };
+    expect(act(up, { panMode: true })).toEqual({ type: "panEnd", togglePlay: true });
+    expect(act(up, { panMode: true, panned: true })).toEqual({ type: "panEnd", togglePlay: false });
+    expect(act(up, { panMode: false })).toBeNull();
+  });
+
+  it("suppresses every handled key but the tool keys", () => {
+    expect(suppresses({ type: "tool", tool: "pen" })).toBe(false);
+    expect(suppresses({ type: "panStart" })).toBe(true);
+    expect(suppresses({ type: "none" })).toBe(true);
+  });
+});

@@ -1,0 +1,275 @@
+// The timeline under the playback bar: frame tiles with drag-and-drop reordering, or the
+// grid of cels (layers by frames).
+
+import { memo, useMemo, useRef, useState } from "react";
+import type { Frame, PixelBuffer } from "../../document/model";
+import { FrameThumb } from "../../export/FrameThumb";
+import { fill, useStrings } from "../../frame/i18n";
+import { addFrame, clearCel, copyFrame, deleteFrame, duplicateFrame, moveFrame, pasteFrame, setDuration } from "../commands";
+import { commandTarget } from "../editorHost";
+import type { EditorSession } from "../session/EditorSession";
+import { useSessionKey } from "./useSessionKey";
+import { durationLabel } from "../playback";
+import { editor } from "../strings";
+import { NumberField, pad2 } from "./PlaybackBar";
+
+/** Drag data type of a frame tile; other drops are not ours. */
+export const FRAME_DRAG_TYPE = "application/x-vormel-frame";
+
+interface FrameDrag {
+  from: number;
+  over: number | null;
+}
+
+export function copyCurrentFrame(host: EditorSession): void {
+  const copy = copyFrame(commandTarget(host));
+  if (copy) host.update({ frameClipboard: copy });
+}
+
+export function pasteClipboardFrame(host: EditorSession): void {
+  pasteFrame(commandTarget(host), host.frameClipboard);
+}
+
+function ModeTabs({ host }: { host: EditorSession }) {
+  const t = useStrings(editor);
+  return (
+    <span className="timeline__tabs" role="tablist">
+      <button type="button" role="tab" className="timeline__tab" aria-selected={host.timelineMode === "frames"} onClick={() => host.update({ timelineMode: "frames" })}>
+        {t.tabFrames}
+      </button>
+      <button type="button" role="tab" className="timeline__tab" aria-selected={host.timelineMode === "cels"} onClick={() => host.update({ timelineMode: "cels" })}>
+        {t.tabCels}
+      </button>
+    </span>
+  );
+}
+
+interface TileProps {
+  index: number;
+  current: boolean;
+  label: string;
+  pixels: PixelBuffer;
+  /** Changes whenever the composite changes in place, so only that tile redraws. */
+  version: number;
+  width: number;
+  height: number;
+  dragged: boolean;
+  target: boolean;
+  actions: TileActions;
+}
+
+interface TileActions {
+  select(index: number): void;
+  start(index: number): void;
+  over(index: number): void;
+  leave(index: number): void;
+  drop(index: number): void;
+  end(): void;
+}
+
+const FrameTile = memo(function FrameTile(p: TileProps) {
+  const cls = ["frame-tile", p.current && "frame-tile--current", p.dragged && "frame-tile--dragged", p.target && "frame-tile--target"].filter(Boolean).join(" ");
+  return (
+    <button
+      type="button"
+      className={cls}
+      draggable
+      data-frame={p.index + 1}
+      aria-pressed={p.current}
+      onClick={() => p.actions.select(p.index)}
+      onDragStart={(e) => {
+        e.dataTransfer.setData(FRAME_DRAG_TYPE, String(p.index));
+        e.dataTransfer.effectAllowed = "move";
+        p.actions.start(p.index);
+      }}
+      onDragOver={(e) => {
+        if (!e.dataTransfer.types.includes(FRAME_DRAG_TYPE)) return;
+        e.preventDefault();
+        e.dataTransfer.dropEffect = "move";
+        p.actions.over(p.index);
+      }}
+      onDragLeave={() => p.actions.leave(p.index)}
+      onDrop={(e) => {
+        if (!e.dataTransfer.types.includes(FRAME_DRAG_TYPE)) return;
+        e.preventDefault();
+        p.actions.drop(p.index);
+      }}
+      onDragEnd={() => p.actions.end()}
+    >
+      <span className="frame-tile__head">
+        <span>{pad2(p.index + 1)}</span>
+        <span className="muted">{p.label}</span>
+      </span>
+      <span className="frame-tile__thumb checker">
+        <FrameThumb pixels={p.pixels} width={p.width} height={p.height} size={48} version={p.version} />
+      </span>
+    </button>
+  );
+});
+
+function FramesTimeline({ host }: { host: EditorSession }) {
+  const t = useStrings(editor);
+  const [drag, setDragState] = useState<FrameDrag | null>(null);
+  const dragRef = useRef<FrameDrag | null>(null);
+  const setDrag = (d: FrameDrag | null) => {
+    dragRef.current = d;
+    setDragState(d);
+  };
+  const project = host.project!;
+  const anim = host.currentAnimation()!;
+  const frame = host.currentFrame()!;
+  const target = commandTarget(host);
+  const actions = useMemo<TileActions>(
+    () => ({
+      select: (i) => host.setFrame(i),
+      start: (i) => setDrag({ from: i, over: null }),
+      over: (i) => {
+        const d = dragRef.current;
+        if (d && d.over !== i) setDrag({ ...d, over: i });
+      },
+      leave: (i) => {
+        const d = dragRef.current;
+        if (d && d.over === i) setDrag({ ...d, over: null });
+      },
+      drop: (i) => {
+        const d = dragRef.current;
+        setDrag(null);
+        if (d) moveFrame(commandTarget(host), d.from, i);
+      },
+      end: () => setDrag(null),
+    }),
+    [host],
+  );
+  const fps = anim.fps;
+  return (
+    <div className="timeline">
+      <div className="frame-strip">
+        {anim.frames.map((f: Frame, i) => (
+          <FrameTile
+            key={f.id}
+            index={i}
+            current={i === host.frameIndex}
+            label={durationLabel(f, fps)}
+            pixels={host.composite(f)}
+            version={host.compositeVersion(f)}
+            width={project.canvasWidth}
+            height={project.canvasHeight}
+            dragged={drag?.from === i}
+            target={drag !== null && drag.over === i && drag.from !== i}
+            actions={actions}
+          />
+        ))}
+        <button type="button" className="frame-tile frame-tile--add" aria-label={t.addFrame} onClick={() => addFrame(target)}>
+          +
+        </button>
+      </div>
+      <div className="timeline__bar">
+        <button type="button" className="button button--small" onClick={() => addFrame(target)}>
+          {t.addFrame}
+        </button>
+        <button type="button" className="button button--small" onClick={() => duplicateFrame(target)}>
+          {t.duplicateFrame}
+        </button>
+        <button type="button" className="button button--small" title={t.copyFrameHint} onClick={() => copyCurrentFrame(host)}>
+          {t.copyFrame}
+        </button>
+        <button type="button" className="button button--small" title={t.pasteFrameHint} disabled={!host.frameClipboard} onClick={() => pasteClipboardFrame(host)}>
+          {t.pasteFrame}
+        </button>
+        <button type="button" className="button button--small" disabled={anim.frames.length <= 1} onClick={() => deleteFrame(target)}>
+          {t.deleteFrame}
+        </button>
+        <label className="timeline__duration">
+          {t.duration}
+          <NumberField label={t.duration} value={frame.durationMS} min={0} max={5000} step={10} onValue={(raw) => setDuration(target, raw)} />
+          {"ms "}
+          {frame.durationMS === 0 && <span className="muted">{fill(t.fpsDefault, { ms: Math.round(1000 / Math.max(1, fps)) })}</span>}
+        </label>
+        <span className="timeline__space" />
+        <ModeTabs host={host} />
+      </div>
+    </div>
+  );
+}
+
+function CelsTimeline({ host }: { host: EditorSession }) {
+  const t = useStrings(editor);
+  const project = host.project!;
+  const anim = host.currentAnimation()!;
+  return (
+    <div className="timeline timeline--cels">
+      <div className="timeline__bar">
+        <strong>{t.celTimeline}</strong>
+        <span className="muted">{t.layerByFrame}</span>
+        <button type="button" className="button button--small" onClick={() => clearCel(commandTarget(host))}>
+          {t.clearCel}
+        </button>
+        <span className="timeline__space" />
+        <ModeTabs host={host} />
+      </div>
+      <table className="cel-grid">
+        <thead>
+          <tr>
+            <th />
+            {anim.frames.map((f, i) => (
+              <th key={f.id}>
+                <button type="button" className="cel-grid__frame" aria-pressed={i === host.frameIndex} onClick={() => host.setFrame(i)}>
+                  {pad2(i + 1)}
+                </button>
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {project.layers.map((layer, li) => (
+            <tr key={layer.id} className={li === host.layerIndex ? "cel-grid__row cel-grid__row--active" : "cel-grid__row"}>
+              <th scope="row">
+                <span className={layer.visible ? "vis-square vis-square--on" : "vis-square"} />
+                <button type="button" className="cel-grid__layer" onClick={() => host.setLayer(li)}>
+                  {layer.name}
+                </button>
+              </th>
+              {anim.frames.map((f, fi) => {
+                const cel = f.cels.find((c) => c.layerID === layer.id);
+                const active = li === host.layerIndex && fi === host.frameIndex;
+                return (
+                  <td key={f.id}>
+                    <button
+                      type="button"
+                      className={active ? "cel-grid__cell cel-grid__cell--active" : "cel-grid__cell"}
+                      data-cel={`${layer.name}:${fi + 1}`}
+                      onClick={() => {
+                        host.setLayer(li);
+                        host.setFrame(fi);
+                      }}
+                    >
+                      {cel?.pixels ? "■" : ""}
+                    </button>
+                  </td>
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/** What the timeline shows: frames, their durations and images, and which layer has a cel where. */
+function timelineKey(s: EditorSession): unknown[] {
+  const a = s.currentAnimation();
+  const layers = s.project!.layers;
+  const key: unknown[] = [s.project, a, a?.fps, s.frameIndex, s.layerIndex, s.timelineMode, s.frameClipboard !== null, layers.length];
+  for (const l of layers) key.push(l.id, l.name, l.visible);
+  for (const f of a?.frames ?? []) {
+    key.push(f.id, f.durationMS, s.compositeVersion(f));
+    if (s.timelineMode === "cels") for (const l of layers) key.push(f.cels.some((c) => c.layerID === l.id && c.pixels !== null));
+  }
+  return key;
+}
+
+export const Timeline = memo(function Timeline({ host }: { host: EditorSession }) {
+  useSessionKey(host, timelineKey);
+  return host.timelineMode === "cels" ? <CelsTimeline host={host} /> : <FramesTimeline host={host} />;
+});

@@ -1,0 +1,41 @@
+// What the editor gives the dialogs and how it answers their change reports. The dialogs
+// change the open project in place; the editor then moves to what they added and saves.
+
+import type { Color } from "../../document/model";
+import { selectAnimation } from "../commands";
+import { commandTarget } from "../editorHost";
+import type { EditorSession } from "../session/EditorSession";
+
+export type ImportReport = "layer" | "animation";
+
+/** A new layer becomes the active top layer; a new animation becomes current with playback stopped. */
+export function importReported(session: EditorSession, added: ImportReport): void {
+  if (added === "layer") session.setLayer(0);
+  else selectAnimation(commandTarget(session), session.project!.animations.length - 1);
+  session.markDirty();
+  session.invalidate();
+}
+
+/** The new animation and its first frame become current; playback goes on as it was. */
+export function aiReported(session: EditorSession): void {
+  session.setAnimation(session.project!.animations.length - 1);
+  session.markDirty();
+  session.invalidate();
+}
+
+export function paletteReported(session: EditorSession): void {
+  session.markDirty();
+  session.invalidate();
+}
+
+export function paletteColorPicked(session: EditorSession, color: Color): void {
+  session.update({ primary: { ...color } });
+}
+
+/** The current frame flattened as an image of the canvas size, or null without a frame. */
+export function getCurrentFrame(session: EditorSession): ImageData | null {
+  const frame = session.currentFrame();
+  const project = session.project;
+  if (!frame || !project) return null;
+  return new ImageData(session.composite(frame).slice(), project.canvasWidth, project.canvasHeight);
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { compositeFrame, newProject, setPixel, type Project } from "../../document/model";
+import { CompositeCache, clipToCanvas } from "./composites";
+
+function painted(): Project {
+  const p = newProject("P", "character", 5, 4);
+  const frame = p.animations[0].frames[0];
+  p.layers[0].opacity = 0.5;
+  p.layers.forEach((layer, li) => {
+    const pixels = new Uint8ClampedArray(5 * 4 * 4);
+    for (let i = 0; i < 20; i++) setPixel(pixels, i % 5, Math.floor(i / 5), 5, { r: 40 * li, g: 7 * i, b: 200 - li, a: (i * 37 + li * 60) % 256 });
+    frame.cels.push({ id: `C${li}`, layerID: layer.id, pixels });
+  });
+  return p;
+}
+
+describe("CompositeCache", () => {
+  it("recompositing an area gives the bytes of a whole recomposite", () => {
+    const p = painted();
+    const frame = p.animations[0].frames[0];
+    const cache = new CompositeCache(p);
+    const before = cache.get(frame).slice();
+    const v0 = cache.version(frame);
+    setPixel(frame.cels[2].pixels!, 3, 2, 5, { r: 9, g: 9, b: 9, a: 130 });
+    cache.update(frame, { x: 2, y: 1, w: 9, h: 9 });
+    expect(cache.get(frame)).toEqual(compositeFrame(frame, p.layers, 5, 4));
+    expect(cache.get(frame)).not.toEqual(before);
+    expect(cache.version(frame)).toBeGreaterThan(v0);
+  });
+
+  it("forgets everything on invalidation, with a new version", () => {
+    const p = painted();
+    const frame = p.animations[0].frames[0];
+    const cache = new CompositeCache(p);
+    const v0 = cache.version(frame);
+    p.layers[1].visible = false;
+    cache.invalidateAll();
+    expect(cache.get(frame)).toEqual(compositeFrame(frame, p.layers, 5, 4));
+    expect(cache.version(frame)).toBeGreaterThan(v0);
+  });
+
+  it.each([
+    [{ x: -3, y: -3, w: 2, h: 2 }, null],
+    [{ x: -1, y: 2, w: 3, h: 9 }, { x: 0, y: 2, w: 2, h: 2 }],
+    [{ x: 4, y: 3, w: 1, h: 1 }, { x: 4, y: 3, w: 1, h: 1 }],
+  ])("clips %j to %j", (rect, expected) => expect(clipToCanvas(rect, 5, 4)).toEqual(expected));
+});
