@@ -17,7 +17,12 @@ declare module "vitest" {
 
 const ROOT = resolve(import.meta.dirname, "..");
 
+// One build, one reference service and one Chromium for the whole run; journeys connect
+// to the browser and start browser hosts of their own (see harness.ts).
+
 export default async function setup(project: TestProject) {
+  const executablePath = findChromium(process.env);
+  if (!executablePath) throw new Error("No Chromium found on PATH or in CHROMIUM_PATH (Debian package: chromium)");
   const scratch = await mkdtemp(join(tmpdir(), "vormel-e2e-"));
   const rendererDir = join(scratch, "renderer");
   // Vitest runs with NODE_ENV "test", which would bundle React's development build.
@@ -36,14 +41,13 @@ export default async function setup(project: TestProject) {
     else process.env.NODE_ENV = nodeEnv;
   }
 
-  const executablePath = findChromium(process.env);
-  if (!executablePath) throw new Error("No Chromium found on PATH or in CHROMIUM_PATH (Debian package: chromium)");
   const service = await startService({ port: 0, dataDir: join(scratch, "service") });
-  const browser = await chromium.launchServer({
-    executablePath,
-    headless: true,
-    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
-  });
+  const browser = await chromium
+    .launchServer({ executablePath, headless: true, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] })
+    .catch(async (error: unknown) => {
+      await service.close();
+      throw error;
+    });
 
   project.provide("wsEndpoint", browser.wsEndpoint());
   project.provide("rendererDir", rendererDir);

@@ -43,6 +43,5 @@ export const language = {
 } satisfies StringTable;
 
 export const placeholder = {
-  editor: { en: "Editor", ko: "에디터", ja: "エディター" },
   notYet: { en: "This screen is not yet available.", ko: "이 화면은 아직 사용할 수 없습니다.", ja: "この画面はまだ利用できません。" },
 } satisfies StringTable;

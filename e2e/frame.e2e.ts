@@ -1,0 +1,249 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { WEB_ORIGIN } from "../renderer/frame/links";
+import { apiOrigin, expectOnlyOwnOrigin, freshEmail, openApp, useBrowser } from "./harness";
+
+useBrowser();
+
+const PASSWORD = "correct-horse";
+
+async function railLabels(page: Page): Promise<string[]> {
+  return page.locator(".rail__label").allTextContents();
+}
+
+/** Whether the page has loaded a face of `family` (bundled faces load only when text needs them). */
+function fontLoaded(page: Page, family: string): Promise<boolean> {
+  return page.evaluate(
+    (name) => [...document.fonts].some((face) => face.family.replace(/["']/g, "") === name && face.status === "loaded"),
+    family,
+  );
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel("EMAIL").fill(email);
+  await page.getByLabel("PASSWORD").fill(password);
+  await page.getByRole("button", { name: "Sign In" }).click();
+}
+
+async function signUp(page: Page, email: string, name: string): Promise<void> {
+  await page.goto(new URL("/login", page.url()).href);
+  await page.getByRole("tab", { name: "SIGN UP" }).click();
+  await page.getByLabel("NAME").fill(name);
+  await page.getByLabel("EMAIL").fill(email);
+  await page.getByLabel("PASSWORD").fill(PASSWORD);
+  await page.getByRole("button", { name: "Create Account" }).click();
+  await page.waitForURL(/\/projects$/);
+}
+
+describe("routes and shell", () => {
+  it("lands on /projects from / without a history entry for /, under the content policy", async () => {
+    const app = await openApp();
+    const page = await app.newPage();
+    const response = await page.goto(app.host.url + "/");
+    expect(response?.headers()["content-security-policy"]).toContain("default-src 'self'");
+    await page.waitForURL(app.host.url + "/projects");
+    await expect.poll(() => page.locator('[aria-current="page"]').getAttribute("title")).toBe("Projects");
+
+    await page.getByRole("link", { name: "Assets", exact: true }).click();
+    await page.waitForURL(/\/assets$/);
+    await expect.poll(() => page.locator('[aria-current="page"]').getAttribute("title")).toBe("Assets");
+    await page.goBack();
+    await page.waitForURL(/\/projects$/);
+    // One step further back is the blank page the tab started on, not "/".
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+    expectOnlyOwnOrigin(app);
+  });
+
+  it("sends paths without a screen to /projects and web-site paths to the web site", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/gallery-x");
+    await page.waitForURL(/\/projects$/);
+    const gallery = page.getByRole("link", { name: "Gallery", exact: true });
+    expect(await gallery.getAttribute("href")).toBe(`${WEB_ORIGIN}/gallery`);
+    expect(await gallery.getAttribute("target")).toBe("_blank");
+    expect(await page.getByRole("link", { name: "Notices", exact: true }).getAttribute("href")).toBe(`${WEB_ORIGIN}/notices`);
+    expectOnlyOwnOrigin(app);
+  });
+});
+
+describe("sign-in", () => {
+  it("signs up, shows the initials, stays signed in across a reload, and signs out", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/projects");
+    await expect.poll(() => page.locator(".user-badge").textContent()).toBe("IN");
+    const email = freshEmail("ada");
+    await signUp(page, email, "ada byron lovelace");
+    const badge = page.locator(".user-badge");
+    await expect.poll(() => badge.textContent()).toBe("AB");
+    expect(await badge.getAttribute("title")).toBe(`${email} — Click to sign out`);
+
+    await page.reload();
+    await expect.poll(() => badge.textContent()).toBe("AB");
+
+    await badge.click();
+    await expect.poll(() => badge.textContent()).toBe("IN");
+    await page.reload();
+    await expect.poll(() => badge.textContent()).toBe("IN");
+    expectOnlyOwnOrigin(app);
+  });
+
+  it("shows the service's message for a wrong password, and sends nothing for a short one", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/projects");
+    const email = freshEmail("jo");
+    await signUp(page, email, "");
+    await expect.poll(() => page.locator(".user-badge").textContent()).toBe("J");
+    await page.locator(".user-badge").click();
+    await expect.poll(() => page.locator(".user-badge").textContent()).toBe("IN");
+
+    // What the service itself says to a wrong password.
+    const direct = await fetch(`${apiOrigin()}/api/auth/sign-in/email`, {
+      method: "POST",
+      headers: { "content-type": "application/json", origin: apiOrigin() },
+      body: JSON.stringify({ email, password: "wrong-password" }),
+    });
+    const { message } = (await direct.json()) as { message: string };
+    expect(message).toBeTruthy();
+
+    await page.goto(app.host.url + "/login");
+    await signIn(page, email, "wrong-password");
+    await expect.poll(() => page.getByRole("alert").textContent()).toBe(message);
+    expect(page.url()).toBe(app.host.url + "/login");
+
+    const before = app.requests.filter((url) => url.includes("/api/auth/sign-in")).length;
+    await page.getByLabel("PASSWORD").fill("1234567");
+    await page.getByRole("button", { name: "Sign In" }).click();
+    await page.getByLabel("PASSWORD").press("Enter");
+    expect(await page.getByLabel("PASSWORD").evaluate((el: HTMLInputElement) => el.validity.tooShort)).toBe(true);
+    await page.getByLabel("PASSWORD").fill(PASSWORD);
+    await page.getByLabel("EMAIL").fill("not-an-address");
+    await page.getByRole("button", { name: "Sign In" }).click();
+    expect(await page.getByLabel("EMAIL").evaluate((el: HTMLInputElement) => el.validity.typeMismatch)).toBe(true);
+    // A request would have left by now.
+    await page.waitForTimeout(150);
+    expect(app.requests.filter((url) => url.includes("/api/auth/sign-in")).length).toBe(before);
+
+    await page.getByRole("button", { name: "← Back to projects" }).click();
+    await page.waitForURL(/\/projects$/);
+    await expect.poll(() => page.getByRole("button", { name: "← Back to projects" }).count()).toBe(0);
+    expectOnlyOwnOrigin(app);
+  });
+});
+
+describe("language", () => {
+  it("switches the rail and the page language, and keeps the choice across a reload", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/settings");
+    expect(await railLabels(page)).toEqual(["Projects", "Assets", "Gallery", "Notices", "Team", "Palettes", "Settings"]);
+    await expect.poll(() => page.getByText("Saved in this browser only.", { exact: false }).count()).toBe(1);
+    await page.getByRole("button", { name: "日本語" }).click();
+    await expect.poll(() => railLabels(page)).toEqual(["プロジェクト", "アセット", "ギャラリー", "お知らせ", "チーム", "パレット", "設定"]);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("ja");
+    await expect.poll(() => fontLoaded(page, "IBM Plex Sans JP")).toBe(true);
+    expect(await page.getByRole("button", { name: "✓ 日本語" }).getAttribute("aria-pressed")).toBe("true");
+    await page.reload();
+    await expect.poll(() => railLabels(page)).toContain("プロジェクト");
+    expectOnlyOwnOrigin(app);
+  });
+
+  it("follows a signed-in user's choice to another installation with a fresh browser profile", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/projects");
+    const email = freshEmail("minsu");
+    await signUp(page, email, "Min Su");
+    await page.goto(app.host.url + "/settings");
+    await expect.poll(() => page.getByText("Saved to your account", { exact: false }).count()).toBe(1);
+    const saved = page.waitForResponse((r) => r.url().endsWith("/api/me/locale") && r.request().method() === "PUT");
+    await page.getByRole("button", { name: "한국어" }).click();
+    expect((await saved).ok()).toBe(true);
+    await expect.poll(() => railLabels(page)).toContain("프로젝트");
+    expect(await page.getByRole("alert").count()).toBe(0);
+    await expect.poll(() => fontLoaded(page, "IBM Plex Sans KR")).toBe(true);
+
+    // Another installation: its own shell (no session yet) and a browser profile with nothing
+    // stored and English preferred; signing in adopts the account's choice.
+    const other = await openApp();
+    const fresh = await other.newPage("/login");
+    const before = await other.newPage("/projects");
+    await expect.poll(() => railLabels(before)).toContain("Projects");
+    await signIn(fresh, email, PASSWORD);
+    await fresh.waitForURL(/\/projects$/);
+    await expect.poll(() => railLabels(fresh)).toContain("프로젝트");
+    expect(await fresh.evaluate(() => document.documentElement.lang)).toBe("ko");
+    expectOnlyOwnOrigin(app);
+    expectOnlyOwnOrigin(other);
+  });
+});
+
+describe("updates", () => {
+  it("shows the restart banner and the settings badge when the shell's bridge is there", async () => {
+    const app = await openApp();
+    const page = await app.newPage();
+    await page.addInitScript(() => {
+      const state = { status: "downloaded", version: "9.9.9", percent: 100, message: null, releaseDate: null, currentVersion: "0.1.2", checkedAt: 1 };
+      const w = window as unknown as Record<string, unknown>;
+      w.installs = 0;
+      w.vormel = {
+        platform: "linux",
+        version: "0.1.2",
+        updates: {
+          state: async () => state,
+          check: async () => state,
+          install: async () => {
+            w.installs = (w.installs as number) + 1;
+          },
+          onState: () => () => {},
+        },
+      };
+    });
+    await page.goto(app.host.url + "/settings");
+    await expect.poll(() => page.locator(".update-banner strong").textContent()).toBe("Version 9.9.9 is ready");
+    expect(await page.locator(".version-badge__name").textContent()).toBe("Vormel Studio 0.1.2");
+    expect(await page.locator(".version-badge__status").textContent()).toBe("Restart to apply");
+    await page.getByRole("button", { name: "Restart" }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { installs: number }).installs)).toBe(1);
+
+    await page.getByRole("link", { name: "Projects", exact: true }).click();
+    await expect.poll(() => page.locator(".version-badge").count()).toBe(0);
+    expectOnlyOwnOrigin(app);
+  });
+
+  it("shows neither without the bridge", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/settings");
+    await expect.poll(() => railLabels(page)).toContain("Settings");
+    expect(await page.locator(".update-banner, .version-badge").count()).toBe(0);
+    expectOnlyOwnOrigin(app);
+  });
+});
+
+describe("notices", () => {
+  it("shows the pinned notice, dismisses it, and keeps it dismissed after a reload", async () => {
+    const { items } = (await (await fetch(`${apiOrigin()}/api/notices`)).json()) as { items: { title: string; pinned: boolean }[] };
+    const pinned = items.find((item) => item.pinned);
+    expect(pinned).toBeDefined();
+
+    const app = await openApp();
+    const page = await app.newPage("/projects");
+    const title = page.locator(".notice-banner__title");
+    await expect.poll(() => title.textContent()).toBe(pinned!.title);
+    expect(await title.getAttribute("href")).toBe(`${WEB_ORIGIN}/notices`);
+    expect(await page.locator(".notice-banner__tag").textContent()).toBe("Notice");
+
+    await page.getByRole("button", { name: "Dismiss notice" }).click();
+    await expect.poll(() => page.locator(".notice-banner").count()).toBe(0);
+    const answered = page.waitForResponse((r) => r.url().endsWith("/api/notices"));
+    await page.reload();
+    await answered;
+    await expect.poll(() => railLabels(page)).toContain("Projects");
+    // The banner would render right after the answer; give it a moment to prove it does not.
+    await page.waitForTimeout(150);
+    expect(await page.locator(".notice-banner").count()).toBe(0);
+
+    // Another profile has its own settings store, so the notice shows there.
+    const other = await app.newPage("/projects");
+    await expect.poll(() => other.locator(".notice-banner__title").textContent()).toBe(pinned!.title);
+    expectOnlyOwnOrigin(app);
+  });
+});
