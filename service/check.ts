@@ -26,12 +26,22 @@ export function text(body: Body, key: string, max: number): string {
   return value;
 }
 
-export function integer(body: Body, key: string, min: number, max: number): number {
+function ranged(body: Body, key: string, min: number, max: number, whole: boolean): number {
   const value = body[key];
-  if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
-    throw bad(`"${key}" must be a whole number from ${min} to ${max}.`);
+  const fits = whole ? Number.isInteger(value) : Number.isFinite(value);
+  if (typeof value !== "number" || !fits || value < min || value > max) {
+    throw bad(`"${key}" must be a ${whole ? "whole number" : "number"} from ${min} to ${max}.`);
   }
   return value;
+}
+
+export function integer(body: Body, key: string, min: number, max: number): number {
+  return ranged(body, key, min, max, true);
+}
+
+/** A finite number from `min` to `max`, fractions included. */
+export function number(body: Body, key: string, min: number, max: number): number {
+  return ranged(body, key, min, max, false);
 }
 
 export function oneOf<T extends string>(body: Body, key: string, choices: readonly T[]): T {

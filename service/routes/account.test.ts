@@ -55,6 +55,8 @@ describe("gallery", () => {
     expect(ok.status).toBe(200);
     expect(ok.json.status).toBe("pending");
     expect((await ann.call("POST", "/api/gallery/submissions", { ...submission, sourceKey: null })).status).toBe(200);
+    // An animation's rate may hold a typed fraction; the dialog sends it as it is.
+    expect((await ann.call("POST", "/api/gallery/submissions", { ...submission, fps: 12.5 })).status).toBe(200);
 
     const bob = await signUp(service.origin, "gallery-bob@example.com");
     const bad: [string, object][] = [
@@ -62,6 +64,8 @@ describe("gallery", () => {
       ["blank title", { ...submission, title: "  " }],
       ["thumb as sheet", { ...submission, sheetKey: thumb.key }],
       ["missing frame count", { ...submission, frameCount: undefined }],
+      ["rate below 1", { ...submission, fps: 0.5 }],
+      ["rate as text", { ...submission, fps: "10" }],
     ];
     for (const [label, body] of bad) expect((await ann.call("POST", "/api/gallery/submissions", body)).status, label).toBe(400);
     expect((await bob.call("POST", "/api/gallery/submissions", submission)).status).toBe(400);

@@ -63,7 +63,7 @@ async function submit(ctx: Ctx) {
     frameWidth: check.integer(body, "frameWidth", 1, 16384),
     frameHeight: check.integer(body, "frameHeight", 1, 16384),
     frameCount: check.integer(body, "frameCount", 1, 65536),
-    fps: check.integer(body, "fps", 1, 1000),
+    fps: check.number(body, "fps", 1, 1000),
     thumbKey: ownUpload(check.text(body, "thumbKey", 200), "thumb"),
     sourceKey,
   };
