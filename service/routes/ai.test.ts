@@ -95,15 +95,17 @@ describe("generation jobs", () => {
   it("re-slices a finished job into a new one at another size, without using quota", async () => {
     const other = await signUp(service.origin, "slicer@example.com");
     const assetId = await upload(other, sourcePNG(2, 2));
-    const parent = (await other.call("POST", "/api/ai/generations", jobBody(assetId))).json.job_id;
+    // The dialog's rate field passes a typed fraction on as it is.
+    const parent = (await other.call("POST", "/api/ai/generations", jobBody(assetId, { fps: 7.5 }))).json.job_id;
     expect((await other.call("POST", `/api/ai/generations/${parent}/reslice`, { spriteSize: 32, fps: 12 })).status).toBe(409);
     await readStream(other, parent);
-    const sliced = await other.call("POST", `/api/ai/generations/${parent}/reslice`, { spriteSize: 32, fps: 12 });
+    expect((await other.call("GET", `/api/ai/generations/${parent}/result`)).json.metadata.fps).toBe(7.5);
+    const sliced = await other.call("POST", `/api/ai/generations/${parent}/reslice`, { spriteSize: 32, fps: 12.5 });
     expect(sliced.status).toBe(200);
     expect(sliced.json.job_id).not.toBe(parent);
     expect((await readStream(other, sliced.json.job_id)).at(-1)!.status).toBe("COMPLETED");
     const result = (await other.call("GET", `/api/ai/generations/${sliced.json.job_id}/result`)).json;
-    expect(result.metadata).toMatchObject({ fps: 12, sprite_size: 32 });
+    expect(result.metadata).toMatchObject({ fps: 12.5, sprite_size: 32 });
     for (let i = 0; i < QUOTA - 1; i++) expect((await other.call("POST", "/api/ai/generations", jobBody(assetId))).status).toBe(200);
     expect((await other.call("POST", `/api/ai/generations/${parent}/reslice`, { spriteSize: 0, fps: 12 })).status).toBe(400);
 
@@ -140,6 +142,7 @@ describe("creation rules", () => {
     const assetId = await upload(ann, sourcePNG(2, 2));
     const bad: [string, unknown][] = [
       ["frame count 0", jobBody(assetId, { frameCount: 0 })],
+      ["rate below 1", jobBody(assetId, { fps: 0.5 })],
       ["size as text", jobBody(assetId, { spriteSize: "16" })],
       ["empty motion", jobBody(assetId, { motion: "" })],
       ["palette of words", jobBody(assetId, { palette: ["red"] })],

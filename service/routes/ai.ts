@@ -80,7 +80,7 @@ async function create(ctx: Ctx) {
     motion: check.name(body, "motion", 200),
     frameCount: check.integer(body, "frameCount", 1, 32),
     spriteSize: check.integer(body, "spriteSize", 8, MAX_SPRITE_SIZE),
-    fps: check.integer(body, "fps", 1, 60),
+    fps: check.number(body, "fps", 1, 60),
     palette: paletteOf(body),
     extraPrompt: check.text(body, "extraPrompt", 2000).trim() || null,
   };
@@ -139,7 +139,7 @@ async function reslice(ctx: Ctx) {
   const parent = requireJob(ctx);
   const body = await ctx.json();
   const spriteSize = check.integer(body, "spriteSize", 8, MAX_SPRITE_SIZE);
-  const fps = check.integer(body, "fps", 1, 60);
+  const fps = check.number(body, "fps", 1, 60);
   if (parent.status !== "COMPLETED") throw new HttpError(409, "Only a completed generation can be re-sliced.");
   const id = randomUUID();
   insertJob(ctx, {
