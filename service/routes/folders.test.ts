@@ -175,9 +175,11 @@ describe("Unity exports", () => {
 
     const whole = await fetch(`${service.origin}/api/export/unity`, { headers: { authorization: `Bearer ${exporter.token}` } });
     const all = Object.keys(unzipSync(new Uint8Array(await whole.arrayBuffer())));
-    expect(all).toContain("Art/Heroes/Knight.png");
-    expect(all).toContain("Loose.png");
-    expect(all.filter((p) => p.endsWith(".cs"))).toHaveLength(4);
+    // Exactly this account's projects: the other accounts here have cloud projects too.
+    expect(all.sort()).toEqual([
+      "Art/Heroes/Knight.png", "Art/Heroes/Knight.vormel.json", "Art/Heroes/Knight_Z2/Knight.png", "Art/Heroes/Knight_Z2/Knight.vormel.json",
+      "Art/Huge.vormelpack", "Art/Slime..x.png", "Art/Slime..x.vormel.json", "Loose.png", "Loose.vormel.json", ...SCRIPTS,
+    ].sort());
   });
 
   it("exports a team workspace to its members only", async () => {

@@ -39,6 +39,7 @@ describe("invitation flow", () => {
 
     expect((await third.call("GET", "/api/invites")).json.invites).toEqual([]);
     expect((await third.call("POST", `/api/invites/${sent.json.id}`)).status).toBe(404);
+    expect((await third.call("DELETE", `/api/invites/${sent.json.id}`)).status).toBe(404);
     const mine = (await second.call("GET", "/api/invites")).json.invites;
     expect(mine).toEqual([
       { id: sent.json.id, teamId: team, teamName: "Pixel Crew", invitedByName: "Olga Owner", role: "admin", expiresAt: sent.json.expiresAt },
