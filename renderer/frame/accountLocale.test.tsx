@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+import { useCallback, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthSession } from "../cloud/auth";
+import { AppContext } from "./i18n";
 import { LanguagePicker } from "./LanguagePicker";
 import { LOCALE_KEY, readLocale } from "./locale";
 import { LocaleSync } from "./LocaleSync";
@@ -181,5 +183,38 @@ describe("LanguagePicker", () => {
     expect(localStorage.getItem(LOCALE_KEY)).toBe("ja");
     expect(refresh).toHaveBeenCalledTimes(1);
     await sync.unmount();
+  });
+
+  it("keeps a choice whose save failed instead of syncing the account's older locale back", async () => {
+    auth.session = signedIn;
+    localStorage.setItem(LOCALE_KEY, "en");
+    handler = ({ method }) => (method === "PUT" ? json({ error: "down" }, 503) : json({ locale: "en" }));
+    // Picker and sync under one locale that `refresh` re-reads, as the App holds it.
+    function Live() {
+      const [locale, setLocale] = useState(readLocale);
+      const refresh = useCallback(() => setLocale(readLocale()), []);
+      return (
+        <AppContext.Provider value={{ locale, refresh }}>
+          <LocaleSync />
+          <LanguagePicker />
+        </AppContext.Provider>
+      );
+    }
+    view = await render(<Live />);
+    await settle();
+    await click(byText(view.container, "button", "한국어"));
+    await settle();
+    await settle();
+    expect(calls.filter((c) => c.method === "PUT")).toHaveLength(1);
+    expect(localStorage.getItem(LOCALE_KEY)).toBe("ko");
+    expect(byText(view.container, "button", "✓ 한국어")).not.toBeNull();
+    expect(view.container.textContent).toContain("계정에 저장하지 못했습니다.");
+
+    // The next session reads the account again and adopts its locale.
+    auth.session = { ...signedIn, sessionId: "s2" };
+    await view.rerender(<Live />);
+    await settle();
+    expect(localStorage.getItem(LOCALE_KEY)).toBe("en");
+    expect(byText(view.container, "button", "✓ English")).not.toBeNull();
   });
 });

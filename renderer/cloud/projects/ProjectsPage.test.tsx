@@ -167,7 +167,7 @@ describe("the new-project dialog", () => {
     await openPage();
     await click(byText(".button", "+ New Project"));
     await setValue($<HTMLInputElement>('.modal input[type="text"]')!, "my boss");
-    await click(byText(".modal__esc", "ESC"));
+    await click(byText(".modal__esc", "Esc"));
     expect($(".modal")).toBeNull();
 
     await click(byText(".preset-button", "Boss"));

@@ -7,7 +7,7 @@ import { useAuthSession } from "../auth";
 import * as cloudSync from "../cloudSync";
 import type { MergedSummary } from "../cloudSync";
 import { NoticesBanner } from "../notices/NoticesBanner";
-import { createFromDraft, deleteEverywhere, exportProjectFile, importFailed, importProjectFile } from "./actions";
+import * as actions from "./actions";
 import { INITIAL_DRAFT, type ProjectDraft } from "./draft";
 import { NewProjectDialog } from "./NewProjectDialog";
 import { PROJECT_FILE_ACCEPT } from "./projectFile";
@@ -84,7 +84,7 @@ export function ProjectsPage() {
     if (creating.current) return;
     creating.current = true;
     try {
-      const project = await createFromDraft(draft);
+      const project = await actions.handleCreate(draft);
       if (!project) setNameError(true);
       else navigate(editorPath(project.id));
     } catch (e) {
@@ -99,7 +99,7 @@ export function ProjectsPage() {
       const ok = await confirm({ title: t.deleteBtn, message: `Delete "${project.name}"? This cannot be undone.`, danger: true });
       if (!ok) return;
       try {
-        await deleteEverywhere(project.id, cloud);
+        await actions.handleDelete(project.id, cloud);
       } catch (e) {
         setError(messageOf(e));
       }
@@ -109,7 +109,7 @@ export function ProjectsPage() {
   );
 
   const handleExport = useCallback(
-    (project: MergedSummary) => void exportProjectFile(project.id, cloud).catch(() => false),
+    (project: MergedSummary) => void actions.handleExport(project.id, cloud).catch(() => false),
     [cloud],
   );
 
@@ -119,10 +119,10 @@ export function ProjectsPage() {
     event.target.value = "";
     if (!file) return;
     try {
-      await importProjectFile(file);
+      await actions.handleImport(file);
       await refresh();
     } catch (e) {
-      setError(importFailed(messageOf(e)));
+      setError(actions.importFailed(messageOf(e)));
     }
   }
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MALFORMED, projectFromJSON, projectToJSON } from "../../document/format";
 import { newProject, type Project } from "../../document/model";
 import { deleteDatabase, listProjects, loadProject, saveProject } from "../../document/store";
-import { createFromDraft, deleteEverywhere, exportProjectFile, importProjectFile, type CloudAccess } from "./actions";
+import { handleCreate, handleDelete, handleExport, handleImport, type CloudAccess } from "./actions";
 import { INITIAL_DRAFT } from "./draft";
 
 const downloads = vi.hoisted(() => [] as { text: string; name: string; type: string }[]);
@@ -32,9 +32,9 @@ beforeEach(async () => {
   downloads.length = 0;
 });
 
-describe("createFromDraft", () => {
+describe("handleCreate", () => {
   it("saves the trimmed project with the template's animations only", async () => {
-    const p = await createFromDraft({ ...INITIAL_DRAFT, name: " hero ", template: "basic" });
+    const p = await handleCreate({ ...INITIAL_DRAFT, name: " hero ", template: "basic" });
     const stored = await loadProject(p!.id);
     expect(stored!.name).toBe("hero");
     expect(stored!.animations.map((a) => a.name)).toEqual(["Idle", "Walk", "Attack", "Hit", "Death"]);
@@ -42,17 +42,17 @@ describe("createFromDraft", () => {
   });
 
   it("stores nothing for a blank name", async () => {
-    expect(await createFromDraft({ ...INITIAL_DRAFT, name: "  " })).toBeNull();
+    expect(await handleCreate({ ...INITIAL_DRAFT, name: "  " })).toBeNull();
     expect(await listProjects()).toEqual([]);
   });
 });
 
-describe("deleteEverywhere", () => {
+describe("handleDelete", () => {
   it("removes the local copy, then asks the cloud when signed in", async () => {
     const p = newProject("a");
     await saveProject(p);
     const { cloud, deleted } = fakeCloud();
-    await deleteEverywhere(p.id, cloud);
+    await handleDelete(p.id, cloud);
     expect(await listProjects()).toEqual([]);
     expect(deleted).toEqual([p.id]);
   });
@@ -60,23 +60,23 @@ describe("deleteEverywhere", () => {
   it("ignores a failing cloud and leaves the cloud alone when signed out", async () => {
     const p = newProject("a");
     await saveProject(p);
-    await expect(deleteEverywhere(p.id, fakeCloud([], true).cloud)).resolves.toBeUndefined();
+    await expect(handleDelete(p.id, fakeCloud([], true).cloud)).resolves.toBeUndefined();
     expect(await listProjects()).toEqual([]);
-    await expect(deleteEverywhere("NOT-THERE", null)).resolves.toBeUndefined();
+    await expect(handleDelete("NOT-THERE", null)).resolves.toBeUndefined();
   });
 });
 
-describe("exportProjectFile", () => {
+describe("handleExport", () => {
   it("offers the local document under the project's name", async () => {
     const p = newProject("my hero: v2");
     await saveProject(p);
-    expect(await exportProjectFile(p.id, fakeCloud().cloud)).toBe(true);
+    expect(await handleExport(p.id, fakeCloud().cloud)).toBe(true);
     expect(downloads).toEqual([{ text: projectToJSON(p), name: "my hero: v2.vormelpack", type: "application/json" }]);
   });
 
   it("falls back to the cloud copy when there is no local one", async () => {
     const p = newProject("cloudy");
-    expect(await exportProjectFile(p.id, fakeCloud([p]).cloud)).toBe(true);
+    expect(await handleExport(p.id, fakeCloud([p]).cloud)).toBe(true);
     expect(projectFromJSON(downloads[0].text).id).toBe(p.id);
   });
 
@@ -85,17 +85,17 @@ describe("exportProjectFile", () => {
     ["missing in the cloud", fakeCloud().cloud],
     ["unreadable in the cloud", fakeCloud([], true).cloud],
   ])("does nothing when %s", async (_, cloud) => {
-    expect(await exportProjectFile("ABSENT", cloud)).toBe(false);
+    expect(await handleExport("ABSENT", cloud)).toBe(false);
     expect(downloads).toEqual([]);
   });
 });
 
-describe("importProjectFile", () => {
+describe("handleImport", () => {
   it("keeps the file's identifier, so a second import replaces the first", async () => {
     const p = newProject("imported");
     const file = new Blob([projectToJSON(p)]);
-    await importProjectFile(file);
-    await importProjectFile(file);
+    await handleImport(file);
+    await handleImport(file);
     const list = await listProjects();
     expect(list.map((s) => [s.id, s.name])).toEqual([[p.id, "imported"]]);
   });
@@ -106,7 +106,7 @@ describe("importProjectFile", () => {
     ["JSON that is not a project", new TextEncoder().encode('{"hello":"world"}'), new RegExp(MALFORMED)],
     ["a truncated document", new TextEncoder().encode(projectToJSON(newProject("cut")).slice(0, 100)), /JSON/],
   ])("rejects %s with the reader's message and stores nothing", async (_, bytes, message) => {
-    await expect(importProjectFile(new Blob([bytes]))).rejects.toThrow(message);
+    await expect(handleImport(new Blob([bytes]))).rejects.toThrow(message);
     expect(await listProjects()).toEqual([]);
   });
 });

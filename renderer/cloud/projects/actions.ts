@@ -15,14 +15,17 @@ export interface CloudAccess {
 }
 
 /** Saves the dialog's project locally; null when the name is blank and nothing was made. */
-export async function createFromDraft(draft: ProjectDraft): Promise<Project | null> {
+export async function handleCreate(draft: ProjectDraft): Promise<Project | null> {
   const project = projectFromDraft(draft);
   if (project) await saveProject(project);
   return project;
 }
 
-/** The cloud's answer and failures are ignored: the next list shows what the cloud still has. */
-export async function deleteEverywhere(id: string, cloud: CloudAccess | null): Promise<void> {
+/**
+ * Runs once the page has had the deletion confirmed. The cloud's answer and failures are
+ * ignored: the next list shows what the cloud still has.
+ */
+export async function handleDelete(id: string, cloud: CloudAccess | null): Promise<void> {
   await deleteProject(id);
   if (cloud) await cloud.deleteCloudProject(id).catch(() => false);
 }
@@ -35,7 +38,7 @@ export async function findProject(id: string, cloud: CloudAccess | null): Promis
 }
 
 /** Offers the project as a file; reports whether there was a project to offer. */
-export async function exportProjectFile(id: string, cloud: CloudAccess | null): Promise<boolean> {
+export async function handleExport(id: string, cloud: CloudAccess | null): Promise<boolean> {
   const project = await findProject(id, cloud);
   if (!project) return false;
   downloadText(projectToJSON(project), projectFileName(project.name), "application/json");
@@ -45,7 +48,7 @@ export async function exportProjectFile(id: string, cloud: CloudAccess | null): 
 export const importFailed = (message: string) => `Import failed: ${message}`;
 
 /** Keeps the file's identifier, so importing a file again replaces the earlier copy. */
-export async function importProjectFile(file: Blob): Promise<Project> {
+export async function handleImport(file: Blob): Promise<Project> {
   const project = await readProjectFile(file);
   await saveProject(project);
   return project;

@@ -62,7 +62,7 @@ export function Modal({ title, onClose, children, className = "" }: ModalProps) 
             {title}
           </h2>
           <button type="button" className="modal__esc" aria-label={t.close} title={t.close} onClick={onClose}>
-            ESC
+            Esc
           </button>
         </div>
         <div className="modal__body">{children}</div>

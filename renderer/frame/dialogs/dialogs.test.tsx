@@ -23,7 +23,7 @@ const dialog = () => document.querySelector<HTMLElement>("[role=dialog]");
 
 describe("Modal", () => {
   it.each([
-    ["its Esc button", async () => click(document.querySelector(".modal__esc"))],
+    ["its Esc button", async () => click(byText(document, "button", "Esc"))],
     ["the Escape key", async () => key("Escape")],
     [
       "a click outside",
