@@ -11,7 +11,7 @@ import { useStrings } from "../frame/i18n";
 import { shell } from "../frame/strings";
 import { CanvasView } from "./canvas/CanvasView";
 import { knownBases } from "./session/cloudBases";
-import { EditorSession } from "./session/EditorSession";
+import { EditorSession, flushSave, forcePush, pullCloudVersion } from "./session/EditorSession";
 import { parseOpenQuery } from "./session/query";
 import { mainThreadBackend } from "./session/saveBackend";
 import { saveStatusKey } from "./session/saveStatus";
@@ -63,14 +63,14 @@ function EditorScreen({ id, parts }: { id: string; parts: EditorParts }) {
     writer.open();
     const onPageHide = () => {
       if (s.project && s.hasUnstoredEdits() && writer.write(s.project)) s.markStored();
-      void s.flushSave();
+      void flushSave(s);
     };
     const onHidden = () => {
-      if (document.visibilityState === "hidden") void s.flushSave();
+      if (document.visibilityState === "hidden") void flushSave(s);
     };
     window.addEventListener("pagehide", onPageHide);
     document.addEventListener("visibilitychange", onHidden);
-    const offClose = window.vormel?.onBeforeClose(() => s.flushSave());
+    const offClose = window.vormel?.onBeforeClose(() => flushSave(s));
     setSession(s);
     return () => {
       document.removeEventListener("visibilitychange", onHidden);
@@ -129,10 +129,10 @@ function EditorBody({ id, session, parts }: { id: string; session: EditorSession
       {session.cloudState === "conflict" && (
         <div className="editor-conflict" role="alert">
           <span>{t.conflict}</span>
-          <button type="button" className="button button--small" title={t.openCloudHint} onClick={() => void session.pullCloudVersion()}>
+          <button type="button" className="button button--small" title={t.openCloudHint} onClick={() => void pullCloudVersion(session)}>
             {t.openCloud}
           </button>
-          <button type="button" className="button button--small button--danger" title={t.overwriteHint} onClick={() => void session.forcePush()}>
+          <button type="button" className="button button--small button--danger" title={t.overwriteHint} onClick={() => void forcePush(session)}>
             {t.overwrite}
           </button>
         </div>

@@ -4,7 +4,7 @@
 import type { Point } from "../document/model";
 import type { EditorTarget, Positions } from "./commands";
 import type { Rect } from "./geometry";
-import type { CanvasTool, EditorSession } from "./session/EditorSession";
+import { markDirty, type CanvasTool, type EditorSession } from "./session/EditorSession";
 import { ToolController, type ToolHost } from "./tools/gestures";
 import { shapePoints } from "./tools/painting";
 import type { BrushSize, ToolState } from "./tools/toolState";
@@ -29,7 +29,7 @@ export function commandTarget(s: EditorSession): EditorTarget {
     },
     history: s.history,
     markDirty: () => {
-      s.markDirty();
+      markDirty(s);
       s.invalidate();
     },
     positions: () => positions(s),
@@ -55,7 +55,7 @@ function toolHost(s: EditorSession): ToolHost {
       return s.project!;
     },
     history: s.history,
-    markDirty: () => s.markDirty(),
+    markDirty: () => markDirty(s),
     positions: () => positions(s),
     go: (change) => go(s, change),
     tools: () => toolState(s),

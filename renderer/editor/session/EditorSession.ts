@@ -730,3 +730,18 @@ export class EditorSession implements EditorFields {
     this.storedEdits = this.edits;
   }
 }
+
+// The session's save and cloud operations under their own names, for callers that hold a
+// session: the header's conflict buttons, the commands and the page's leaving hooks.
+
+/** Every document change: stamps the project, marks it unsaved and restarts the autosave. */
+export const markDirty = (session: EditorSession): void => session.markDirty();
+
+/** Saves now: the local store, then the cloud when signed in. */
+export const flushSave = (session: EditorSession): Promise<void> => session.flushSave();
+
+/** "Open cloud version": replaces this device's copy with the cloud copy. */
+export const pullCloudVersion = (session: EditorSession): Promise<void> => session.pullCloudVersion();
+
+/** "Overwrite with mine": writes this device's copy over the cloud copy. */
+export const forcePush = (session: EditorSession): Promise<void> => session.forcePush();
