@@ -114,6 +114,19 @@ export function CanvasView({ session, texts, toolText }: CanvasViewProps) {
     };
   }, [session, painter, dpr]);
 
+  // Space going up ends its drag at once, so pressing Space again cannot resume it.
+  useEffect(
+    () =>
+      session.subscribe(() => {
+        const drag = panRef.current;
+        if (!drag?.withSpace || session.spaceHeld) return;
+        panRef.current = null;
+        const view = viewRef.current;
+        if (view?.hasPointerCapture(drag.pointerId)) view.releasePointerCapture(drag.pointerId);
+      }),
+    [session],
+  );
+
   // React's wheel listener is passive; the view must keep the page from scrolling.
   useEffect(() => {
     const view = viewRef.current!;
@@ -152,8 +165,7 @@ export function CanvasView({ session, texts, toolText }: CanvasViewProps) {
     const c = session.cursor;
     if (c?.x !== p.point?.x || c?.y !== p.point?.y) session.setCursor(p.point);
     const drag = panRef.current;
-    if (drag?.withSpace && !session.spaceHeld) panRef.current = null;
-    else if (drag && drag.pointerId === e.pointerId) {
+    if (drag && drag.pointerId === e.pointerId) {
       session.setPan(drag.pan.x + e.clientX - drag.start.x, drag.pan.y + e.clientY - drag.start.y);
       if (!session.panned) session.update({ panned: true });
       return;
