@@ -3,9 +3,11 @@ import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { newProject } from "../document/model";
 import { byText, click, render, settle, type Rendered } from "../frame/testRender";
+import { commandTarget } from "./editorHost";
 import { EDITOR_PARTS } from "./editorParts";
 import { useSession } from "./session/useSession";
 import { openTestSession } from "./testSession";
+import { lookupCel } from "./tools/painting";
 
 async function openEditor(signedIn = false) {
   const project = newProject("Hero", "character", 16, 16);
@@ -160,7 +162,7 @@ describe("editor parts", () => {
     const p = { x: 3, y: 4 };
     expect(tool.onPointerDown({ button: 0, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, point: p, clamped: p })).toBe(true);
     tool.onPointerUp({ button: 0, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, point: p, clamped: p });
-    expect(session.activeCel()!.pixels![(4 * 16 + 3) * 4 + 3]).toBe(255);
+    expect(lookupCel(commandTarget(session))!.pixels![(4 * 16 + 3) * 4 + 3]).toBe(255);
     await view!.unmount();
     view = null;
     expect(session.canvasTool).toBeNull();
@@ -175,7 +177,7 @@ describe("editor parts", () => {
     tool.onPointerUp(at(5, 1));
     session.setOverlay({ selection: { x: 2, y: 0, w: 2, h: 3 } });
     await press("Delete");
-    const alpha = (x: number) => session.activeCel()!.pixels![(16 + x) * 4 + 3];
+    const alpha = (x: number) => lookupCel(commandTarget(session))!.pixels![(16 + x) * 4 + 3];
     expect([1, 2, 3, 4, 5].map(alpha)).toEqual([255, 0, 0, 255, 255]);
     await press("z", { ctrlKey: true });
     expect([1, 2, 3, 4, 5].map(alpha)).toEqual([255, 255, 255, 255, 255]);
