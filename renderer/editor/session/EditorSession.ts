@@ -14,7 +14,8 @@
  * - `redraw(area?)` after pixels of the current frame changed (area in canvas pixels);
  *   `invalidate()` after anything else in the document changed (layers, frames, other
  *   frames' pixels); `repaint()` after overlays or the view changed.
- * - `composite(frame)` / `compositeVersion(frame)`: the cached flattened image of a frame.
+ * - `composite(frame)` / `compositeVersion(frame)`: the cached flattened image of a frame;
+ *   `compositeChangedSince` gives the area changed since an older version, for uploads.
  * - Overlays: `preview` (shape preview points, drawn as zoom-sized squares), `floating`
  *   (the block of a move), `selection`; set with `setOverlay`. `cursor` (the read-out's
  *   pixel) with `setCursor`.
@@ -260,6 +261,11 @@ export class EditorSession implements EditorFields {
 
   compositeVersion(frame: Frame): number {
     return this.composites?.version(frame) ?? 0;
+  }
+
+  /** The area of `pixels` (a composite of `frame` at `version`) changed since; null when not known. */
+  compositeChangedSince(frame: Frame, pixels: PixelBuffer, version: number): Rect | null {
+    return this.composites?.changedSince(frame, pixels, version) ?? null;
   }
 
   /** Pixels of the current frame changed, within `area` when given. */
