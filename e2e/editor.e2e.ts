@@ -152,6 +152,31 @@ describe("the view", () => {
     const box = (await page.getByTestId("canvas-surface").boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - (view.x + view.width / 2))).toBeLessThanOrEqual(1);
   });
+  it("ends a Space drag when Space goes up, even with the button still down", async () => {
+    const app = await openApp();
+    const project = newProject("Space Pan", "character", 64, 64);
+    const page = await openEditor(app, project);
+    const surface = async () => {
+      const box = (await page.getByTestId("canvas-surface").boundingBox())!;
+      return [box.x, box.y];
+    };
+    const [x0, y0] = await surface();
+    const at = await pixelPoint(page, 32, 32, 64, 64);
+    await page.mouse.move(at.x, at.y);
+    await page.keyboard.down(" ");
+    await page.mouse.down();
+    await page.mouse.move(at.x + 20, at.y + 10);
+    expect(await surface()).toEqual([x0 + 20, y0 + 10]);
+    // Space goes up and down again before the pointer moves: that drag is over all the same.
+    await page.keyboard.up(" ");
+    await page.keyboard.down(" ");
+    await page.mouse.move(at.x + 40, at.y + 20);
+    expect(await surface()).toEqual([x0 + 20, y0 + 10]);
+    await page.keyboard.up(" ");
+    await page.mouse.move(at.x + 60, at.y + 30);
+    expect(await surface()).toEqual([x0 + 20, y0 + 10]);
+    await page.mouse.up();
+  });
 });
 
 describe("saving", () => {

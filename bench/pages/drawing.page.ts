@@ -7,6 +7,7 @@ import { compositeFrame, emptyBuffer, newID, newProject, type Frame, type Projec
 import { canvasTools } from "../../renderer/editor/editorHost";
 import { openTestSession } from "../../renderer/editor/testSession";
 import { canvasBitmaps, ViewPainter, type Scene } from "../../renderer/editor/canvas/paintView";
+import { compositeImage } from "../../renderer/editor/canvas/scene";
 import { drawThumb } from "../../renderer/export/FrameThumb";
 import { bresenhamLine } from "../../renderer/editor/geometry";
 
@@ -65,7 +66,7 @@ async function run() {
     const frame = session.currentFrame()!;
     return {
       viewW: 800, viewH: 600, origin: { x: 144, y: 44 }, zoom: 1, canvasW: SIZE, canvasH: SIZE,
-      composite: { pixels: session.composite(frame), width: SIZE, height: SIZE, key: session.compositeVersion(frame) },
+      composite: compositeImage(session, frame),
       ghosts: [], preview: null, floating: null, selection: null, outlineOffset: { x: 0, y: 0 }, grid: false,
     };
   };

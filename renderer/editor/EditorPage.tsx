@@ -10,13 +10,13 @@ import { AppShell } from "../frame/AppShell";
 import { useStrings } from "../frame/i18n";
 import { shell } from "../frame/strings";
 import { CanvasView } from "./canvas/CanvasView";
+import { useSessionKey } from "./panels/useSessionKey";
 import { knownBases } from "./session/cloudBases";
 import { EditorSession, flushSave, forcePush, pullCloudVersion } from "./session/EditorSession";
 import { parseOpenQuery } from "./session/query";
 import { mainThreadBackend } from "./session/saveBackend";
 import { saveStatusKey } from "./session/saveStatus";
 import { UnloadWriter } from "./session/unloadSave";
-import { useSession } from "./session/useSession";
 import { startSaveWorker } from "./session/workerBackend";
 import { editor } from "./strings";
 import "./editor.css";
@@ -97,12 +97,17 @@ function Waiting({ text, crumb, error = false }: { text: string; crumb: string; 
   );
 }
 
+function shellKey(s: EditorSession): readonly unknown[] {
+  return [s.project, s.project?.name, s.currentAnimation()?.name, s.currentFrame() !== null, s.loadError, s.saveState, s.cloudState, s.auth.signedIn];
+}
+
 function EditorBody({ id, session, parts }: { id: string; session: EditorSession; parts: EditorParts }) {
   const [search] = useSearchParams();
   const auth = useAuthSession();
   const t = useStrings(editor);
   const shellText = useStrings(shell);
-  useSession(session);
+  // The shell shows only these; the panels and the canvas follow the rest themselves.
+  useSessionKey(session, shellKey);
 
   // The session hook gives a new user object on every render; only its identity matters here.
   const userID = auth.user?.id ?? null;

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { colorToHex, getPixel, newProject } from "../document/model";
+import { celForLayer, colorToHex, getPixel, newProject } from "../document/model";
 import { addFrame, moveFrame } from "./commands";
 import { canvasTools, commandTarget } from "./editorHost";
 import { openTestSession } from "./testSession";
+import { deleteSelection } from "./selection";
+import { ensureCel, lookupCel } from "./tools/painting";
 
 const session = (width = 16, height = 16) => openTestSession(newProject("Hero", "character", width, height));
 
@@ -18,7 +20,7 @@ describe("the tools on the editor session", () => {
     expect(tools.onPointerDown(at(2, 2))).toBe(true);
     tools.onPointerMove(at(40, 2));
     tools.onPointerUp(at(40, 2));
-    const cel = s.activeCel()!;
+    const cel = lookupCel(commandTarget(s))!;
     expect(s.activeLayer()!.name).toBe("Body");
     expect(colorToHex(getPixel(cel.pixels!, 15, 2, 16))).toBe("#000000");
     // The cached composite shows the stroke too.
@@ -28,10 +30,39 @@ describe("the tools on the editor session", () => {
     expect(getPixel(cel.pixels!, 15, 2, 16).a).toBe(0);
   });
 
+  it.each([
+    { name: "the pencil", tool: "pen", selection: null, viaDelete: false, farAlpha: 0 },
+    // The fresh buffer is one clear area, so the fill covers all of it.
+    { name: "the fill", tool: "fill", selection: null, viaDelete: false, farAlpha: 255 },
+    { name: "a move", tool: "move", selection: { x: 0, y: 0, w: 4, h: 4 }, viaDelete: false, farAlpha: 0 },
+    { name: "deleting a selection", tool: "pen", selection: { x: 0, y: 0, w: 4, h: 4 }, viaDelete: true, farAlpha: 0 },
+  ])("give a cel with a buffer of the wrong size a fresh empty one first, under $name", async ({ tool, selection, viaDelete, farAlpha }) => {
+    const s = await session();
+    const frame = s.currentFrame()!;
+    const layer = s.activeLayer()!;
+    frame.cels.push({ id: "stale", layerID: layer.id, pixels: new Uint8ClampedArray(7).fill(9) });
+    s.update({ tool });
+    if (selection) s.setOverlay({ selection });
+    if (viaDelete) {
+      // The Delete key's action, as the keyboard runs it.
+      deleteSelection(s.selection!, ensureCel(commandTarget(s))!, { history: s.history, markDirty: () => s.markDirty() });
+    } else {
+      const tools = canvasTools(s);
+      tools.onPointerDown(at(2, 2));
+      tools.onPointerMove(at(3, 3));
+      tools.onPointerUp(at(3, 3));
+    }
+    const cel = celForLayer(frame, layer.id)!;
+    expect(cel.id).toBe("stale");
+    expect(cel.pixels).toHaveLength(16 * 16 * 4);
+    // Nothing of the stale bytes survives.
+    expect(getPixel(cel.pixels!, 15, 15, 16)).toEqual({ r: 0, g: 0, b: 0, a: farAlpha });
+  });
+
   it("ignore a press outside the canvas", async () => {
     const s = await session();
     expect(canvasTools(s).onPointerDown(at(-1, 3))).toBe(false);
-    expect(s.activeCel()).toBeNull();
+    expect(lookupCel(commandTarget(s))).toBeNull();
   });
 
   it("show a shape preview widened by the brush, in the primary colour, until release", async () => {

@@ -1,30 +1,44 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act, Profiler, type ProfilerOnRenderCallback } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { newProject } from "../document/model";
 import { byText, click, render, settle, type Rendered } from "../frame/testRender";
+import { commandTarget } from "./editorHost";
 import { EDITOR_PARTS } from "./editorParts";
-import { useSession } from "./session/useSession";
 import { openTestSession } from "./testSession";
+import { lookupCel } from "./tools/painting";
 
 async function openEditor(signedIn = false) {
   const project = newProject("Hero", "character", 16, 16);
   const session = await openTestSession(project, signedIn);
-  // The screen's slots as the editor page fills them.
+  // Commits per slot, so a test can tell which parts a change re-rendered.
+  const commits: Record<string, number> = {};
+  const count: ProfilerOnRenderCallback = (id) => void (commits[id] = (commits[id] ?? 0) + 1);
+  // The screen's slots as the editor page fills them; the page itself re-renders on none
+  // of the changes the parts show, so each part has to follow the session by itself.
   function Screen() {
-    useSession(session);
     return (
       <>
-        <header>{EDITOR_PARTS.headerButtons!(session)}</header>
-        {EDITOR_PARTS.rail!(session)}
-        <span data-testid="tool-text">{EDITOR_PARTS.toolText!(session)}</span>
-        {EDITOR_PARTS.below!(session)}
-        {EDITOR_PARTS.side!(session)}
+        <Profiler id="header" onRender={count}>
+          <header>{EDITOR_PARTS.headerButtons!(session)}</header>
+        </Profiler>
+        <Profiler id="rail" onRender={count}>
+          {EDITOR_PARTS.rail!(session)}
+        </Profiler>
+        <Profiler id="toolText" onRender={count}>
+          <span data-testid="tool-text">{EDITOR_PARTS.toolText!(session)}</span>
+        </Profiler>
+        <Profiler id="below" onRender={count}>
+          {EDITOR_PARTS.below!(session)}
+        </Profiler>
+        <Profiler id="side" onRender={count}>
+          {EDITOR_PARTS.side!(session)}
+        </Profiler>
       </>
     );
   }
   view = await render(<Screen />);
-  return { session, project, root: view.container };
+  return { session, project, root: view.container, commits };
 }
 
 function key(type: "keydown" | "keyup", k: string, init: KeyboardEventInit = {}, target: EventTarget = document.body) {
@@ -160,10 +174,27 @@ describe("editor parts", () => {
     const p = { x: 3, y: 4 };
     expect(tool.onPointerDown({ button: 0, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, point: p, clamped: p })).toBe(true);
     tool.onPointerUp({ button: 0, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, point: p, clamped: p });
-    expect(session.activeCel()!.pixels![(4 * 16 + 3) * 4 + 3]).toBe(255);
+    expect(lookupCel(commandTarget(session))!.pixels![(4 * 16 + 3) * 4 + 3]).toBe(255);
     await view!.unmount();
     view = null;
     expect(session.canvasTool).toBeNull();
+  });
+
+  it("re-renders only the timeline during a stroke, and only the rail and read-out for a tool key", async () => {
+    const { session, commits } = await openEditor();
+    const tool = session.canvasTool!;
+    const at = (x: number) => ({ button: 0, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, point: { x, y: 2 }, clamped: { x, y: 2 } });
+    for (const k of Object.keys(commits)) delete commits[k];
+    await act(async () => {
+      tool.onPointerDown(at(0));
+      for (let x = 1; x < 8; x++) tool.onPointerMove(at(x));
+      tool.onPointerUp(at(7));
+    });
+    // The frame's thumbnail follows the stroke; nothing else shown changed.
+    expect(Object.keys(commits)).toEqual(["below"]);
+    for (const k of Object.keys(commits)) delete commits[k];
+    await press("e");
+    expect(Object.keys(commits).sort()).toEqual(["rail", "toolText"]);
   });
 
   it("deletes the selected pixels with Delete, as one undo step", async () => {
@@ -175,7 +206,7 @@ describe("editor parts", () => {
     tool.onPointerUp(at(5, 1));
     session.setOverlay({ selection: { x: 2, y: 0, w: 2, h: 3 } });
     await press("Delete");
-    const alpha = (x: number) => session.activeCel()!.pixels![(16 + x) * 4 + 3];
+    const alpha = (x: number) => lookupCel(commandTarget(session))!.pixels![(16 + x) * 4 + 3];
     expect([1, 2, 3, 4, 5].map(alpha)).toEqual([255, 0, 0, 255, 255]);
     await press("z", { ctrlKey: true });
     expect([1, 2, 3, 4, 5].map(alpha)).toEqual([255, 255, 255, 255, 255]);

@@ -12,6 +12,7 @@ import { PlaybackBar } from "./panels/PlaybackBar";
 import { ToolRail } from "./panels/Rail";
 import { AnimationsPanel, LayersPanel, PalettePanel } from "./panels/RightColumn";
 import { Timeline } from "./panels/Timeline";
+import { useSessionKey } from "./panels/useSessionKey";
 import type { EditorSession } from "./session/EditorSession";
 import { editor } from "./strings";
 import { toolInfo, type ToolId } from "./tools/toolTable";
@@ -61,6 +62,7 @@ function Side({ session }: { session: EditorSession }) {
 
 /** The read-out of the active tool: its full name, and the brush size for the stroke tools. */
 function ToolText({ session }: { session: EditorSession }) {
+  useSessionKey(session, (s) => [s.tool, s.brushSize]);
   const t = useStrings(editor);
   const info = toolInfo(session.tool as ToolId);
   return <>{info.stroke ? `${t[info.nameKey]} ${session.brushSize}px` : t[info.nameKey]}</>;

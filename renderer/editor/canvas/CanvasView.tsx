@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { colorToHex, type Point } from "../../document/model";
 import type { CanvasPointer, EditorSession } from "../session/EditorSession";
-import { useSession } from "../session/useSession";
+import { useSessionKey } from "../panels/useSessionKey";
 import { canvasBitmaps, ViewPainter } from "./paintView";
 import { roundedOrigin, sceneOf } from "./scene";
 import { canvasPoint, MAX_ZOOM, MIN_ZOOM, tileSize, wheelZoomTarget } from "./viewMath";
@@ -64,8 +64,15 @@ function pointerOf(e: ReactPointerEvent, surface: HTMLElement, s: EditorSession)
   };
 }
 
+/** What the view's elements show; the pixels themselves are painted on `onPaint`, outside React. */
+function viewKey(s: EditorSession): readonly unknown[] {
+  const box = s.viewBox();
+  const { zoom, panX, panY } = s.view;
+  return [s.project, box.canvasW, box.canvasH, box.viewW, box.viewH, zoom, panX, panY, s.gridShown, s.tileShown, s.spaceHeld, s.cursor?.x, s.cursor?.y, colorToHex(s.primary)];
+}
+
 export function CanvasView({ session, texts, toolText }: CanvasViewProps) {
-  useSession(session);
+  useSessionKey(session, viewKey);
   const viewRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const paintRef = useRef<HTMLCanvasElement>(null);
@@ -114,6 +121,19 @@ export function CanvasView({ session, texts, toolText }: CanvasViewProps) {
     };
   }, [session, painter, dpr]);
 
+  // Space going up ends its drag at once, so pressing Space again cannot resume it.
+  useEffect(
+    () =>
+      session.subscribe(() => {
+        const drag = panRef.current;
+        if (!drag?.withSpace || session.spaceHeld) return;
+        panRef.current = null;
+        const view = viewRef.current;
+        if (view?.hasPointerCapture(drag.pointerId)) view.releasePointerCapture(drag.pointerId);
+      }),
+    [session],
+  );
+
   // React's wheel listener is passive; the view must keep the page from scrolling.
   useEffect(() => {
     const view = viewRef.current!;
@@ -152,8 +172,7 @@ export function CanvasView({ session, texts, toolText }: CanvasViewProps) {
     const c = session.cursor;
     if (c?.x !== p.point?.x || c?.y !== p.point?.y) session.setCursor(p.point);
     const drag = panRef.current;
-    if (drag?.withSpace && !session.spaceHeld) panRef.current = null;
-    else if (drag && drag.pointerId === e.pointerId) {
+    if (drag && drag.pointerId === e.pointerId) {
       session.setPan(drag.pan.x + e.clientX - drag.start.x, drag.pan.y + e.clientY - drag.start.y);
       if (!session.panned) session.update({ panned: true });
       return;

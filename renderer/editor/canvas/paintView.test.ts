@@ -77,6 +77,44 @@ describe("ViewPainter", () => {
   });
 });
 
+describe("uploads of the composite", () => {
+  function factory() {
+    const log: string[] = [];
+    const made: BitmapFactory = {
+      fromPixels: (_p, w, h) => (log.push(`full ${w}x${h}`), { name: "bmp" }) as unknown as CanvasImageSource,
+      patch: (_b, _p, _w, _h, a) => (log.push(`patch ${a.x},${a.y} ${a.w}x${a.h}`), true),
+    };
+    return { made, log };
+  }
+
+  it("uploads only the changed area when the image knows it, and everything otherwise", () => {
+    const { made, log } = factory();
+    const painter = new ViewPainter(made);
+    const pixels = new Uint8ClampedArray(4 * 4 * 4);
+    const known = (key: unknown) => (key === 1 ? { x: 1, y: 2, w: 2, h: 1 } : null);
+    const { ctx } = recorder();
+    const paint = (key: number, px = pixels) => painter.paint(ctx, scene({ grid: false, composite: { pixels: px, width: 4, height: 4, key, changedSince: known } }));
+    paint(1);
+    paint(1); // nothing changed: no upload
+    paint(2); // changed since 1 in a known area
+    paint(3); // changed since 2, area not known
+    paint(4, new Uint8ClampedArray(64)); // another buffer
+    expect(log).toEqual(["full 4x4", "patch 1,2 2x1", "full 4x4", "full 4x4"]);
+  });
+
+  it("never patches a tinted ghost", () => {
+    const { made, log } = factory();
+    const painter = new ViewPainter(made);
+    const pixels = new Uint8ClampedArray(64);
+    const ghost = (key: number) => ({ image: { pixels, width: 4, height: 4, key, changedSince: () => ({ x: 0, y: 0, w: 1, h: 1 }) }, tint: ONION_PREV });
+    const { ctx } = recorder();
+    painter.paint(ctx, scene({ grid: false, ghosts: [ghost(5)] }));
+    painter.paint(ctx, scene({ grid: false, ghosts: [ghost(6)] }));
+    // The composite once, the ghost twice.
+    expect(log).toEqual(["full 4x4", "full 4x4", "full 4x4"]);
+  });
+});
+
 describe("outline and grid geometry", () => {
   it("outlines a masked selection edge by edge", () => {
     const seg = outlineSegments({ x: 0, y: 0, w: 2, h: 1, mask: new Uint8Array([1, 0]) }, { x: 0, y: 0 }, 4, { x: 0, y: 0 });

@@ -14,6 +14,8 @@ export interface VersionedImage {
   height: number;
   /** Any value that changes whenever the pixels do. */
   key: unknown;
+  /** The area changed since the image of `key` when these very pixels were updated in place; null when not known. */
+  changedSince?: (key: unknown) => Rect | null;
 }
 
 export interface Scene {
@@ -68,6 +70,8 @@ export type Bitmap = CanvasImageSource;
 export interface BitmapFactory {
   /** `reuse` is the slot's previous bitmap, which may be drawn over when it fits. */
   fromPixels(pixels: PixelBuffer, width: number, height: number, tint: string | undefined, reuse: Bitmap | null): Bitmap;
+  /** Uploads one area of the pixels into a bitmap this factory made for them; false when it cannot. */
+  patch?(bitmap: Bitmap, pixels: PixelBuffer, width: number, height: number, area: Rect): boolean;
 }
 
 export function cssColor(c: Color): string {
@@ -78,15 +82,20 @@ export function cssColor(c: Color): string {
 class BitmapSlot {
   private key: unknown = undefined;
   private tint: string | undefined;
+  private pixels: PixelBuffer | null = null;
   private bitmap: Bitmap | null = null;
 
   get(factory: BitmapFactory, image: VersionedImage, tint?: string): Bitmap {
-    if (!this.bitmap || this.key !== image.key || this.tint !== tint) {
+    if (this.bitmap && this.key === image.key && this.tint === tint) return this.bitmap;
+    // A stroke changes a few pixels of a large image: upload only those when it is known where.
+    const area = this.bitmap && !tint && !this.tint && this.pixels === image.pixels ? image.changedSince?.(this.key) : null;
+    if (!area || !factory.patch?.(this.bitmap!, image.pixels, image.width, image.height, area)) {
       this.bitmap = factory.fromPixels(image.pixels, image.width, image.height, tint, this.bitmap);
-      this.key = image.key;
-      this.tint = tint;
     }
-    return this.bitmap;
+    this.key = image.key;
+    this.tint = tint;
+    this.pixels = image.pixels;
+    return this.bitmap!;
   }
 }
 
@@ -201,13 +210,25 @@ export class ViewPainter {
 
 /** Bitmaps on canvases; a tint replaces every colour and keeps each pixel's alpha. */
 export function canvasBitmaps(create: (w: number, h: number) => HTMLCanvasElement | OffscreenCanvas): BitmapFactory {
+  const fitting = (bitmap: Bitmap | null, width: number, height: number) =>
+    bitmap && (bitmap instanceof HTMLCanvasElement || bitmap instanceof OffscreenCanvas) && bitmap.width === width && bitmap.height === height ? bitmap : null;
+  const context = (canvas: HTMLCanvasElement | OffscreenCanvas) => canvas.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+  // A view on the buffer, not a copy.
+  const imageOf = (pixels: PixelBuffer, width: number, height: number) => new ImageData(new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, width * height * 4), width, height);
   return {
-    fromPixels(pixels, width, height, tint, reuse) {
-      const fits = reuse && (reuse instanceof HTMLCanvasElement || reuse instanceof OffscreenCanvas) && reuse.width === width && reuse.height === height;
-      const canvas = fits ? (reuse as HTMLCanvasElement | OffscreenCanvas) : create(width, height);
-      const ctx = canvas.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+    patch(bitmap, pixels, width, height, area) {
+      const canvas = fitting(bitmap, width, height);
+      if (!canvas) return false;
+      const ctx = context(canvas);
       ctx.globalCompositeOperation = "source-over";
-      ctx.putImageData(new ImageData(new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, width * height * 4), width, height), 0, 0);
+      ctx.putImageData(imageOf(pixels, width, height), 0, 0, area.x, area.y, area.w, area.h);
+      return true;
+    },
+    fromPixels(pixels, width, height, tint, reuse) {
+      const canvas = fitting(reuse, width, height) ?? create(width, height);
+      const ctx = context(canvas);
+      ctx.globalCompositeOperation = "source-over";
+      ctx.putImageData(imageOf(pixels, width, height), 0, 0);
       if (tint) {
         ctx.globalCompositeOperation = "source-in";
         ctx.fillStyle = tint;

@@ -1,6 +1,6 @@
 // What the canvas view shows, gathered from the editor session for one paint.
 
-import type { Animation } from "../../document/model";
+import type { Animation, Frame } from "../../document/model";
 import type { EditorSession } from "../session/EditorSession";
 import type { Scene, VersionedImage } from "./paintView";
 import { ONION_NEXT, ONION_PREV, surfaceOrigin } from "./viewMath";
@@ -21,13 +21,20 @@ export function roundedOrigin(s: EditorSession) {
   return { x: Math.round(o.x), y: Math.round(o.y) };
 }
 
+/** A frame's cached composite, able to tell the area changed since an older version of it. */
+export function compositeImage(s: EditorSession, frame: Frame): VersionedImage {
+  const pixels = s.composite(frame);
+  const { canvasWidth: width, canvasHeight: height } = s.project!;
+  return { pixels, width, height, key: s.compositeVersion(frame), changedSince: (key) => (typeof key === "number" ? s.compositeChangedSince(frame, pixels, key) : null) };
+}
+
 export function sceneOf(s: EditorSession): Scene | null {
   const project = s.project;
   const animation = s.currentAnimation();
   const frame = s.currentFrame();
   if (!project || !animation || !frame) return null;
   const { canvasWidth: width, canvasHeight: height } = project;
-  const image = (f: typeof frame): VersionedImage => ({ pixels: s.composite(f), width, height, key: s.compositeVersion(f) });
+  const image = (f: Frame) => compositeImage(s, f);
   const box = s.viewBox();
   const block = s.floating;
   return {

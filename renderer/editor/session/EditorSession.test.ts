@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { CloudSummary, PushOptions, PushResult } from "../../cloud/cloudSync";
 import { projectFromJSON, projectToJSON } from "../../document/format";
 import { newProject, type Project } from "../../document/model";
+import { commandTarget } from "../editorHost";
+import { ensureCel } from "../tools/painting";
 import { AUTOSAVE_MS, EditorSession, NOT_FOUND, type Clock } from "./EditorSession";
 import type { KnownBases } from "./cloudBases";
 import type { SaveBackend, Snapshot } from "./saveBackend";
@@ -341,18 +343,15 @@ describe("cloud state", () => {
 });
 
 describe("editing through the session", () => {
-  it("ensureCel creates the active cel, refuses a locked layer, and undo redraws the frame it touched", async () => {
+  it("undo redraws the frame it touched and marks the project changed", async () => {
     const p = newProject("Hero", "character", 4, 4);
     const { session } = setup({ local: [p] });
     await session.load(p.id, noQuery);
     const frame = session.currentFrame()!;
-    expect(session.activeCel()).toBeNull();
-    const cel = session.ensureCel()!;
-    expect(cel.pixels).toHaveLength(64);
-    expect(session.activeCel()).toBe(cel);
+    const { cel, ...ref } = ensureCel(commandTarget(session))!;
     const red = { r: 255, g: 0, b: 0, a: 255 };
     cel.pixels!.set([255, 0, 0, 255], 0);
-    session.history.push({ ...session.activeRef()!, deltas: [{ x: 0, y: 0, before: { r: 0, g: 0, b: 0, a: 0 }, after: red }] });
+    session.history.push({ animationID: ref.animationID, frameID: ref.frameID, layerID: ref.layerID, deltas: [{ x: 0, y: 0, before: { r: 0, g: 0, b: 0, a: 0 }, after: red }] });
     session.redraw({ x: 0, y: 0, w: 1, h: 1 });
     expect([...session.composite(frame).subarray(0, 4)]).toEqual([255, 0, 0, 255]);
     const v = session.compositeVersion(frame);
@@ -360,8 +359,6 @@ describe("editing through the session", () => {
     expect([...session.composite(frame).subarray(0, 4)]).toEqual([0, 0, 0, 0]);
     expect(session.compositeVersion(frame)).toBeGreaterThan(v);
     expect(session.saveState).toBe("dirty");
-    session.activeLayer()!.locked = true;
-    expect(session.ensureCel()).toBeNull();
   });
 
   it("zoom, pan and the view size go through the view rules", async () => {

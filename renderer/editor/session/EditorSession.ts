@@ -6,15 +6,16 @@
  * For tools and panels:
  * - `project`, `animIndex`, `frameIndex`, `layerIndex`; `currentAnimation()`,
  *   `currentFrame()`, `activeLayer()`; `setAnimation`, `setFrame`, `setLayer`.
- * - `activeCel()` looks the active cel up; `ensureCel()` creates it (and its buffer) when
- *   missing and gives null on a locked layer; `activeRef()` names it for undo steps.
+ * - The tools find and create the active cel through their own `ensureCel` / `lookupCel`
+ *   on the session's positions (tools/painting).
  * - `history` (UndoStack); `undo()` / `redo()` replay through the project's resolver,
  *   mark the project changed and redraw.
  * - `markDirty()` after every document change; it also schedules the autosave.
  * - `redraw(area?)` after pixels of the current frame changed (area in canvas pixels);
  *   `invalidate()` after anything else in the document changed (layers, frames, other
  *   frames' pixels); `repaint()` after overlays or the view changed.
- * - `composite(frame)` / `compositeVersion(frame)`: the cached flattened image of a frame.
+ * - `composite(frame)` / `compositeVersion(frame)`: the cached flattened image of a frame;
+ *   `compositeChangedSince` gives the area changed since an older version, for uploads.
  * - Overlays: `preview` (shape preview points, drawn as zoom-sized squares), `floating`
  *   (the block of a move), `selection`; set with `setOverlay`. `cursor` (the read-out's
  *   pixel) with `setCursor`.
@@ -28,7 +29,7 @@
  */
 
 import type { CloudSummary, PushOptions, PushResult } from "../../cloud/cloudSync";
-import { celForLayer, emptyBuffer, isCanvasBuffer, setCel, newID, type Animation, type Cel, type Color, type Frame, type Layer, type PixelBuffer, type Point, type Project } from "../../document/model";
+import { emptyBuffer, type Animation, type Color, type Frame, type Layer, type PixelBuffer, type Point, type Project } from "../../document/model";
 import { trackLocalWrite } from "../../document/store";
 import type { Rect } from "../geometry";
 import type { FloatingBlock, PixelSelection } from "../selection";
@@ -253,35 +254,6 @@ export class EditorSession implements EditorFields {
     return this.project?.layers[this.layerIndex] ?? null;
   }
 
-  activeRef(): CelRef | null {
-    const animation = this.currentAnimation();
-    const frame = this.currentFrame();
-    const layer = this.activeLayer();
-    if (!animation || !frame || !layer) return null;
-    return { animationID: animation.id, frameID: frame.id, layerID: layer.id };
-  }
-
-  activeCel(): Cel | null {
-    const frame = this.currentFrame();
-    const layer = this.activeLayer();
-    return frame && layer ? celForLayer(frame, layer.id) : null;
-  }
-
-  /** The active cel with a canvas-sized buffer, created when missing; null on a locked layer or without a frame. */
-  ensureCel(): Cel | null {
-    const project = this.project;
-    const frame = this.currentFrame();
-    const layer = this.activeLayer();
-    if (!project || !frame || !layer || layer.locked) return null;
-    let cel = celForLayer(frame, layer.id);
-    if (!cel) {
-      cel = { id: newID(), layerID: layer.id, pixels: null };
-      setCel(frame, cel);
-    }
-    if (!isCanvasBuffer(cel.pixels, project.canvasWidth, project.canvasHeight)) cel.pixels = emptyBuffer(project.canvasWidth, project.canvasHeight);
-    return cel;
-  }
-
   composite(frame: Frame): PixelBuffer {
     if (!this.composites || !this.project) return emptyBuffer(1, 1);
     return this.composites.get(frame);
@@ -289,6 +261,11 @@ export class EditorSession implements EditorFields {
 
   compositeVersion(frame: Frame): number {
     return this.composites?.version(frame) ?? 0;
+  }
+
+  /** The area of `pixels` (a composite of `frame` at `version`) changed since; null when not known. */
+  compositeChangedSince(frame: Frame, pixels: PixelBuffer, version: number): Rect | null {
+    return this.composites?.changedSince(frame, pixels, version) ?? null;
   }
 
   /** Pixels of the current frame changed, within `area` when given. */

@@ -28,6 +28,42 @@ describe("CompositeCache", () => {
     expect(cache.version(frame)).toBeGreaterThan(v0);
   });
 
+  it("knows the area changed since an older version of the same buffer, and only then", () => {
+    const p = newProject("P", "character", 8, 8);
+    const frame = p.animations[0].frames[0];
+    const other = { id: "F2", durationMS: 0, cels: [] };
+    p.animations[0].frames.push(other);
+    const cache = new CompositeCache(p);
+    const pixels = cache.get(frame);
+    const v0 = cache.version(frame);
+    cache.update(frame, { x: 1, y: 1, w: 2, h: 1 });
+    const v1 = cache.version(frame);
+    cache.update(frame, { x: 5, y: 4, w: 9, h: 1 }); // clipped to the canvas
+    expect(cache.changedSince(frame, pixels, v0)).toEqual({ x: 1, y: 1, w: 7, h: 4 });
+    expect(cache.changedSince(frame, pixels, v1)).toEqual({ x: 5, y: 4, w: 3, h: 1 });
+    expect(cache.changedSince(frame, pixels, cache.version(frame))).toBeNull();
+    // Another frame's version says nothing about this buffer, nor does a buffer of another frame.
+    expect(cache.changedSince(frame, pixels, cache.version(other))).toBeNull();
+    expect(cache.changedSince(other, pixels, v0)).toBeNull();
+    // A whole recomposite makes a new buffer: the old one's changes no longer apply.
+    cache.update(frame);
+    expect(cache.get(frame)).not.toBe(pixels);
+    expect(cache.changedSince(frame, pixels, v1)).toBeNull();
+    expect(cache.changedSince(frame, cache.get(frame), v1)).toBeNull();
+  });
+
+  it("forgets the changes of long ago, so an old version asks for the whole image", () => {
+    const p = newProject("P", "character", 8, 8);
+    const frame = p.animations[0].frames[0];
+    const cache = new CompositeCache(p);
+    const pixels = cache.get(frame);
+    const v0 = cache.version(frame);
+    for (let i = 0; i < 100; i++) cache.update(frame, { x: i % 8, y: 0, w: 1, h: 1 });
+    const recent = cache.version(frame) - 3;
+    expect(cache.changedSince(frame, pixels, v0)).toBeNull();
+    expect(cache.changedSince(frame, pixels, recent)).not.toBeNull();
+  });
+
   it("forgets everything on invalidation, with a new version", () => {
     const p = painted();
     const frame = p.animations[0].frames[0];

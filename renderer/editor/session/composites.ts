@@ -7,6 +7,20 @@ import type { Rect } from "../geometry";
 interface Entry {
   pixels: PixelBuffer;
   version: number;
+  /** The in-place updates of `pixels`, oldest first, each with the version it made. */
+  changes: { version: number; area: Rect }[];
+  /** The changes are known for every version from this one on. */
+  knownFrom: number;
+}
+
+// Enough for the updates of many pointer moves between two paints of the view.
+const KEPT_CHANGES = 64;
+
+const newEntry = (pixels: PixelBuffer, version: number): Entry => ({ pixels, version, changes: [], knownFrom: version });
+
+function union(a: Rect, b: Rect): Rect {
+  const x = Math.min(a.x, b.x), y = Math.min(a.y, b.y);
+  return { x, y, w: Math.max(a.x + a.w, b.x + b.w) - x, h: Math.max(a.y + a.h, b.y + b.h) - y };
 }
 
 /** Intersects a rectangle with the canvas; null when nothing of it is inside. */
@@ -67,7 +81,7 @@ export class CompositeCache {
     const { canvasWidth: width, canvasHeight: height } = this.project;
     if (!entry) return;
     if (!area) {
-      this.entries.set(frame, { pixels: compositeFrame(frame, this.project.layers, width, height), version: ++this.counter });
+      this.entries.set(frame, newEntry(compositeFrame(frame, this.project.layers, width, height), ++this.counter));
       return;
     }
     const r = clipToCanvas(area, width, height);
@@ -75,13 +89,27 @@ export class CompositeCache {
     const part = compositeRegion(frame, this.project, r);
     for (let row = 0; row < r.h; row++) entry.pixels.set(part.subarray(row * r.w * 4, (row + 1) * r.w * 4), ((r.y + row) * width + r.x) * 4);
     entry.version = ++this.counter;
+    entry.changes.push({ version: entry.version, area: r });
+    if (entry.changes.length > KEPT_CHANGES) entry.knownFrom = entry.changes.shift()!.version;
+  }
+
+  /**
+   * The area of the frame's composite that changed since `version`, when that version was
+   * of the same pixel buffer and its changes are still known; null otherwise.
+   */
+  changedSince(frame: Frame, pixels: PixelBuffer, version: number): Rect | null {
+    const entry = this.entries.get(frame);
+    if (!entry || entry.pixels !== pixels || version < entry.knownFrom || version > entry.version) return null;
+    let area: Rect | null = null;
+    for (const c of entry.changes) if (c.version > version) area = area ? union(area, c.area) : c.area;
+    return area;
   }
 
   private entry(frame: Frame): Entry {
     let entry = this.entries.get(frame);
     if (!entry) {
       const { canvasWidth: width, canvasHeight: height } = this.project;
-      entry = { pixels: compositeFrame(frame, this.project.layers, width, height), version: ++this.counter };
+      entry = newEntry(compositeFrame(frame, this.project.layers, width, height), ++this.counter);
       this.entries.set(frame, entry);
     }
     return entry;
