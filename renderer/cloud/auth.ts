@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { createAuthClient } from "better-auth/react";
 
 /**
@@ -48,11 +49,19 @@ export interface AuthSession {
   pending: boolean;
 }
 
+/** The current session; the same object until one of its fields changes, so effects may depend on it. */
 export function useAuthSession(): AuthSession {
   const { data, isPending } = authClient.useSession();
-  if (!data) return { user: null, sessionId: null, pending: isPending };
-  const { id, name, email } = data.user;
-  return { user: { id, name: name ?? "", email }, sessionId: data.session.id, pending: false };
+  const user = data ? data.user : null;
+  const id = user?.id ?? null;
+  const name = user ? (user.name ?? "") : null;
+  const email = user?.email ?? null;
+  const sessionId = data ? data.session.id : null;
+  const pending = data ? false : isPending;
+  return useMemo(
+    () => ({ user: id === null ? null : { id, name: name ?? "", email: email ?? "" }, sessionId, pending }),
+    [id, name, email, sessionId, pending],
+  );
 }
 
 export interface AuthResult {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PLACEHOLDER, signInEmail, signOut, toAppOrigin } from "./auth";
+import { PLACEHOLDER, signInEmail, signOut, toAppOrigin, type AuthSession } from "./auth";
+import { render, settle } from "../frame/testRender";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -54,5 +55,53 @@ describe("the authentication client", () => {
     stubFetch(response);
     expect(await signInEmail("a@b.c", "12345678")).toEqual(expected);
     expect(await signOut()).toHaveProperty("error");
+  });
+});
+
+describe("useAuthSession", () => {
+  const account = { user: { id: "u1", name: "Jo", email: "jo@x.io" }, session: { id: "s1", token: "t" } };
+  let answer: () => Response;
+
+  // A fresh client per case: the session store lives in the module.
+  async function mount() {
+    vi.resetModules();
+    const auth = await import("./auth");
+    const seen: AuthSession[] = [];
+    function Probe() {
+      const session = auth.useAuthSession();
+      seen.push(session);
+      return null;
+    }
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => answer()),
+    );
+    const view = await render(<Probe />);
+    await waitFor(() => !seen.at(-1)?.pending);
+    return { auth, seen, view, rerender: () => view.rerender(<Probe />) };
+  }
+
+  async function waitFor(done: () => boolean) {
+    for (let i = 0; i < 50 && !done(); i++) await settle();
+    expect(done()).toBe(true);
+  }
+
+  it("keeps the same session object while its content stays the same, and a new one when it changes", async () => {
+    answer = () => Response.json(account);
+    const { auth, seen, view, rerender } = await mount();
+    const signedIn = seen.at(-1)!;
+    expect(signedIn).toEqual({ user: account.user, sessionId: "s1", pending: false });
+    const renders = seen.length;
+    await rerender();
+    await rerender();
+    expect(seen.length).toBe(renders + 2);
+    expect(seen.at(-1)).toBe(signedIn);
+    expect(seen.at(-1)!.user).toBe(signedIn.user);
+
+    answer = () => Response.json(null);
+    await auth.signOut();
+    await waitFor(() => seen.at(-1)!.user === null);
+    expect(seen.at(-1)).toEqual({ user: null, sessionId: null, pending: false });
+    await view.unmount();
   });
 });
