@@ -104,4 +104,25 @@ describe("useAuthSession", () => {
     expect(seen.at(-1)).toEqual({ user: null, sessionId: null, pending: false });
     await view.unmount();
   });
+
+  it.each([
+    ["an HTML page", () => new Response("<!doctype html><title>Vormel</title>", { headers: { "content-type": "text/html" } })],
+    ["plain text", () => new Response("signed in", { headers: { "content-type": "text/plain" } })],
+    ["an empty object", () => Response.json({})],
+    ["a user without a session", () => Response.json({ user: account.user })],
+    ["a session without a user", () => Response.json({ user: null, session: account.session })],
+    ["a user without an id", () => Response.json({ user: { name: "Jo" }, session: account.session })],
+    ["a gateway failure", () => new Response("Bad Gateway", { status: 502 })],
+    [
+      "an unreachable service",
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+  ])("treats %s as signed out", async (_, response) => {
+    answer = response;
+    const { seen, view } = await mount();
+    expect(seen.at(-1)).toEqual({ user: null, sessionId: null, pending: false });
+    await view.unmount();
+  });
 });

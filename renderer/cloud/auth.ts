@@ -49,19 +49,30 @@ export interface AuthSession {
   pending: boolean;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null;
+}
+
+/** The session in a "get-session" answer, or null for anything but the service's session JSON. */
+function readSession(data: unknown): { user: SessionUser; sessionId: string } | null {
+  if (!isRecord(data) || !isRecord(data.user) || !isRecord(data.session)) return null;
+  const { id, name, email } = data.user;
+  const sessionId = data.session.id;
+  if (typeof id !== "string" || typeof sessionId !== "string") return null;
+  return { user: { id, name: typeof name === "string" ? name : "", email: typeof email === "string" ? email : "" }, sessionId };
+}
+
 /** The current session; the same object until one of its fields changes, so effects may depend on it. */
 export function useAuthSession(): AuthSession {
   const { data, isPending } = authClient.useSession();
-  const user = data ? data.user : null;
-  const id = user?.id ?? null;
-  const name = user ? (user.name ?? "") : null;
-  const email = user?.email ?? null;
-  const sessionId = data ? data.session.id : null;
+  const read = readSession(data);
+  const id = read?.user.id ?? null;
+  const name = read?.user.name ?? "";
+  const email = read?.user.email ?? "";
+  const sessionId = read?.sessionId ?? null;
+  // An answer that is not a session counts as signed out, not as still loading.
   const pending = data ? false : isPending;
-  return useMemo(
-    () => ({ user: id === null ? null : { id, name: name ?? "", email: email ?? "" }, sessionId, pending }),
-    [id, name, email, sessionId, pending],
-  );
+  return useMemo(() => ({ user: id === null ? null : { id, name, email }, sessionId, pending }), [id, name, email, sessionId, pending]);
 }
 
 export interface AuthResult {
