@@ -35,11 +35,11 @@ describe("the authentication client", () => {
     return urls;
   }
 
-  it("sends its requests to the interface's own origin", async () => {
+  it("sends its requests as service paths of the interface's own origin", async () => {
     const urls = stubFetch(() => Response.json({ user: { id: "u", email: "a@b.c", name: "A" }, token: "t" }));
     expect(await signInEmail("a@b.c", "12345678")).toEqual({});
-    expect(urls).toContain(`${own}/api/auth/sign-in/email`);
-    expect(urls.every((u) => u.startsWith(own + "/api/auth/"))).toBe(true);
+    expect(urls).toContain("/api/auth/sign-in/email");
+    expect(urls.every((u) => u.startsWith("/api/auth/"))).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { useMemo } from "react";
 import { createAuthClient } from "better-auth/react";
+import { useMemo } from "react";
+import { apiFetch } from "./api";
 
 /**
  * The service's public origin as the authentication client knows it. The client refuses a
@@ -24,9 +25,13 @@ export function toAppOrigin(input: RequestInfo | URL): string {
   return window.location.origin + rest;
 }
 
-function appFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const address = toAppOrigin(input);
-  return fetch(input instanceof Request ? new Request(address, input) : address, init);
+// The client sends addresses with options, never Request objects; anything off the
+// interface's origin or outside "/api/" is refused rather than sent.
+async function appFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
+  if (input instanceof Request) throw new TypeError("The authentication client sends addresses, not requests");
+  const address = new URL(toAppOrigin(input), window.location.origin);
+  if (address.origin !== window.location.origin) throw new TypeError(`Not a service address: ${address.href}`);
+  return apiFetch(address.pathname + address.search, init);
 }
 
 export const authClient = createAuthClient({
