@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { WEB_ORIGIN } from "../renderer/frame/links";
+import { newProject } from "../renderer/document/model";
 import { apiOrigin, expectOnlyOwnOrigin, freshEmail, openApp, useBrowser } from "./harness";
+import { seedLocal } from "./localStore";
 
 useBrowser();
 
@@ -17,6 +19,23 @@ function fontLoaded(page: Page, family: string): Promise<boolean> {
     (name) => [...document.fonts].some((face) => face.family.replace(/["']/g, "") === name && face.status === "loaded"),
     family,
   );
+}
+
+/** The faces that render each element's own text and are not bundled with the interface. */
+async function systemFacesIn(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+  const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector });
+  expect(nodeIds.length).toBeGreaterThan(0);
+  const faces = new Set<string>();
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    for (const font of fonts) if (!font.isCustomFont) faces.add(font.familyName);
+  }
+  await cdp.detach();
+  return [...faces];
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -173,6 +192,23 @@ describe("language", () => {
     expect(await fresh.evaluate(() => document.documentElement.lang)).toBe("ko");
     expectOnlyOwnOrigin(app);
     expectOnlyOwnOrigin(other);
+  });
+});
+
+describe("Korean and Japanese text", () => {
+  it.each(["ko-KR", "ja-JP"])("%s renders labels in the pixel and monospace faces with the bundled fonts", async (locale) => {
+    const app = await openApp();
+    const page = await app.newPage("/projects", { locale });
+    // A card, for its line with the relative time ("방금", "たった今") in the monospace face.
+    await seedLocal(page, newProject("hero"));
+    await page.reload();
+    await page.locator(".notice-banner__tag").waitFor();
+    await page.locator(".project-card__meta").waitFor();
+    await page.locator(".new-project-tile").click();
+    await page.getByRole("dialog").waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await systemFacesIn(page, ".section-label, .notice-banner__tag, .project-card__meta, .field__label, .rail__label")).toEqual([]);
+    expectOnlyOwnOrigin(app);
   });
 });
 
