@@ -266,6 +266,10 @@ describe("notices", () => {
     await expect.poll(() => title.textContent()).toBe(pinned!.title);
     expect(await title.getAttribute("href")).toBe(`${WEB_ORIGIN}/notices`);
     expect(await page.locator(".notice-banner__tag").textContent()).toBe("Notice");
+    // The banner's line comes out of the page's height: nothing is pushed below the window.
+    expect(await page.locator(".screen-body").evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
+    const foot = (await page.locator(".plan-card").boundingBox())!;
+    expect(foot.y + foot.height).toBeLessThanOrEqual(page.viewportSize()!.height);
 
     await page.getByRole("button", { name: "Dismiss notice" }).click();
     await expect.poll(() => page.locator(".notice-banner").count()).toBe(0);
