@@ -7,6 +7,7 @@ import { projectFromJSON, projectThumb, projectToJSON } from "../renderer/docume
 import { newProject, setPixel } from "../renderer/document/model";
 import { signUp as signUpAtService } from "../service/testing";
 import { apiOrigin, expectOnlyOwnOrigin, freshEmail, openApp, useBrowser } from "./harness";
+import { seedLocal } from "./localStore";
 
 useBrowser();
 
@@ -151,6 +152,20 @@ describe("projects page", () => {
     }
     await page.reload();
     await expect.poll(() => page.locator(".project-card__name").allTextContents()).toEqual(["keeper"]);
+    expectOnlyOwnOrigin(app);
+  });
+
+  it.each(["en-US", "ko-KR"])("lines up the cards of Latin, Korean and Japanese names in %s", async (locale) => {
+    const app = await openApp();
+    const page = await app.newPage("/projects", { locale });
+    for (const name of ["hero", "공주", "勇者"]) await seedLocal(page, newProject(name));
+    await page.reload();
+    await expect.poll(() => cards(page).count()).toBe(3);
+    await page.evaluate(() => document.fonts.ready);
+    const lines = await cards(page).evaluateAll((all) =>
+      all.map((card) => ["name", "meta"].map((part) => card.querySelector(`.project-card__${part}`)!.getBoundingClientRect().bottom)),
+    );
+    expect(new Set(lines.map((line) => line.join()))).toHaveLength(1);
     expectOnlyOwnOrigin(app);
   });
 });
