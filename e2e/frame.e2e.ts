@@ -210,6 +210,32 @@ describe("Korean and Japanese text", () => {
     expect(await systemFacesIn(page, ".section-label, .notice-banner__tag, .project-card__meta, .field__label, .rail__label")).toEqual([]);
     expectOnlyOwnOrigin(app);
   });
+
+  it("wraps Korean between words", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/projects", { locale: "ko-KR" });
+    await seedLocal(page, newProject("hero"));
+    await page.reload();
+    await page.locator(".project-card__meta").waitFor();
+    /** How many lines `word` is spread over, and how many the whole element takes. */
+    const lines = (selector: string, word: string) =>
+      page.locator(selector).evaluate((el, word) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode() && !walker.currentNode.textContent!.includes(word));
+        const start = walker.currentNode.textContent!.indexOf(word);
+        const tops = (range: Range) => new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        const range = document.createRange();
+        range.setStart(walker.currentNode, start);
+        range.setEnd(walker.currentNode, start + word.length);
+        const inWord = tops(range);
+        range.selectNodeContents(el);
+        return { word: inWord, whole: tops(range) };
+      }, word);
+    // Both texts are too long for one line of their box.
+    expect(await lines(".project-card__meta", "방금")).toEqual({ word: 1, whole: 2 });
+    expect(await lines(".plan-card .muted", "기능이")).toMatchObject({ word: 1 });
+    expectOnlyOwnOrigin(app);
+  });
 });
 
 describe("updates", () => {
