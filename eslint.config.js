@@ -3,6 +3,7 @@ import tseslint from "typescript-eslint";
 // Layers the imports must show: the pure core never reaches into screens, and only the
 // Electron wiring touches electron.
 const uiPackages = ["react", "react-dom", "react-dom/client", "react-router", "electron"];
+const soleFetch = "Service requests go through apiFetch in renderer/cloud/api.ts.";
 const pureEditor = ["renderer/editor/geometry*.ts", "renderer/editor/selection*.ts", "renderer/editor/undo*.ts"];
 
 export default tseslint.config(
@@ -30,6 +31,15 @@ export default tseslint.config(
     files: pureEditor,
     rules: {
       "no-restricted-imports": ["error", { paths: uiPackages, patterns: ["../frame/*", "../cloud/*", "../export/*", "./canvas/*"] }],
+    },
+  },
+  {
+    // One door to the service; tests stand in for the network and are free to touch it.
+    files: ["renderer/**/*.{ts,tsx}"],
+    ignores: ["renderer/cloud/api.ts", "renderer/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-globals": ["error", { name: "fetch", message: soleFetch }],
+      "no-restricted-properties": ["error", ...["window", "globalThis", "self"].map((object) => ({ object, property: "fetch", message: soleFetch }))],
     },
   },
 );

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { WEB_ORIGIN } from "../renderer/frame/links";
+import { newProject } from "../renderer/document/model";
 import { apiOrigin, expectOnlyOwnOrigin, freshEmail, openApp, useBrowser } from "./harness";
+import { seedLocal } from "./localStore";
 
 useBrowser();
 
@@ -17,6 +19,23 @@ function fontLoaded(page: Page, family: string): Promise<boolean> {
     (name) => [...document.fonts].some((face) => face.family.replace(/["']/g, "") === name && face.status === "loaded"),
     family,
   );
+}
+
+/** The faces that render each element's own text and are not bundled with the interface. */
+async function systemFacesIn(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+  const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector });
+  expect(nodeIds.length).toBeGreaterThan(0);
+  const faces = new Set<string>();
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    for (const font of fonts) if (!font.isCustomFont) faces.add(font.familyName);
+  }
+  await cdp.detach();
+  return [...faces];
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -176,6 +195,49 @@ describe("language", () => {
   });
 });
 
+describe("Korean and Japanese text", () => {
+  it.each(["ko-KR", "ja-JP"])("%s renders labels in the pixel and monospace faces with the bundled fonts", async (locale) => {
+    const app = await openApp();
+    const page = await app.newPage("/projects", { locale });
+    // A card, for its line with the relative time ("방금", "たった今") in the monospace face.
+    await seedLocal(page, newProject("hero"));
+    await page.reload();
+    await page.locator(".notice-banner__tag").waitFor();
+    await page.locator(".project-card__meta").waitFor();
+    await page.locator(".new-project-tile").click();
+    await page.getByRole("dialog").waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await systemFacesIn(page, ".section-label, .notice-banner__tag, .project-card__meta, .field__label, .rail__label")).toEqual([]);
+    expectOnlyOwnOrigin(app);
+  });
+
+  it("wraps Korean between words", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/projects", { locale: "ko-KR" });
+    await seedLocal(page, newProject("hero"));
+    await page.reload();
+    await page.locator(".project-card__meta").waitFor();
+    /** How many lines `word` is spread over, and how many the whole element takes. */
+    const lines = (selector: string, word: string) =>
+      page.locator(selector).evaluate((el, word) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode() && !walker.currentNode.textContent!.includes(word));
+        const start = walker.currentNode.textContent!.indexOf(word);
+        const tops = (range: Range) => new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        const range = document.createRange();
+        range.setStart(walker.currentNode, start);
+        range.setEnd(walker.currentNode, start + word.length);
+        const inWord = tops(range);
+        range.selectNodeContents(el);
+        return { word: inWord, whole: tops(range) };
+      }, word);
+    // Both texts are too long for one line of their box.
+    expect(await lines(".project-card__meta", "방금")).toEqual({ word: 1, whole: 2 });
+    expect(await lines(".plan-card .muted", "기능이")).toMatchObject({ word: 1 });
+    expectOnlyOwnOrigin(app);
+  });
+});
+
 describe("updates", () => {
   it("shows the restart banner and the settings badge when the shell's bridge is there", async () => {
     const app = await openApp();
@@ -230,6 +292,10 @@ describe("notices", () => {
     await expect.poll(() => title.textContent()).toBe(pinned!.title);
     expect(await title.getAttribute("href")).toBe(`${WEB_ORIGIN}/notices`);
     expect(await page.locator(".notice-banner__tag").textContent()).toBe("Notice");
+    // The banner's line comes out of the page's height: nothing is pushed below the window.
+    expect(await page.locator(".screen-body").evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
+    const foot = (await page.locator(".plan-card").boundingBox())!;
+    expect(foot.y + foot.height).toBeLessThanOrEqual(page.viewportSize()!.height);
 
     await page.getByRole("button", { name: "Dismiss notice" }).click();
     await expect.poll(() => page.locator(".notice-banner").count()).toBe(0);

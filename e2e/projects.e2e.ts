@@ -7,6 +7,7 @@ import { projectFromJSON, projectThumb, projectToJSON } from "../renderer/docume
 import { newProject, setPixel } from "../renderer/document/model";
 import { signUp as signUpAtService } from "../service/testing";
 import { apiOrigin, expectOnlyOwnOrigin, freshEmail, openApp, useBrowser } from "./harness";
+import { seedLocal } from "./localStore";
 
 useBrowser();
 
@@ -151,6 +152,49 @@ describe("projects page", () => {
     }
     await page.reload();
     await expect.poll(() => page.locator(".project-card__name").allTextContents()).toEqual(["keeper"]);
+    expectOnlyOwnOrigin(app);
+  });
+
+  it("lines up the new-project dialog's labels and fields and keeps its button clear of the summary", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/projects");
+    await page.locator(".new-project-tile").click();
+    const layout = await page.getByRole("dialog").evaluate((dialog) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const textLeft = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return Math.round(range.getBoundingClientRect().left);
+      };
+      const column = [...dialog.querySelectorAll(".field__label")].filter((label) => box(label).left === box(dialog.querySelector("form")!).left);
+      const legends = [...dialog.querySelectorAll("legend")];
+      const [width] = dialog.querySelectorAll(".size-fields input");
+      const still = box(dialog.querySelector(".field__static")!);
+      return {
+        labelStarts: new Set(column.map(textLeft)).size,
+        legendGaps: legends.map((legend) => Math.round(box(legend.nextElementSibling!).top - box(legend).bottom)),
+        staticOffset: Math.abs((still.top + still.bottom) / 2 - (box(width).top + box(width).bottom) / 2),
+        buttonGap: box(dialog.querySelector("button[type=submit]")!).top - box(dialog.querySelector(".template-summary")!).bottom,
+      };
+    });
+    expect(layout.labelStarts).toBe(1);
+    expect(layout.legendGaps).toEqual([4, 4, 4]);
+    expect(layout.staticOffset).toBeLessThanOrEqual(1);
+    expect(layout.buttonGap).toBeGreaterThanOrEqual(12);
+    expectOnlyOwnOrigin(app);
+  });
+
+  it.each(["en-US", "ko-KR"])("lines up the cards of Latin, Korean and Japanese names in %s", async (locale) => {
+    const app = await openApp();
+    const page = await app.newPage("/projects", { locale });
+    for (const name of ["hero", "공주", "勇者"]) await seedLocal(page, newProject(name));
+    await page.reload();
+    await expect.poll(() => cards(page).count()).toBe(3);
+    await page.evaluate(() => document.fonts.ready);
+    const lines = await cards(page).evaluateAll((all) =>
+      all.map((card) => ["name", "meta"].map((part) => card.querySelector(`.project-card__${part}`)!.getBoundingClientRect().bottom)),
+    );
+    expect(new Set(lines.map((line) => line.join()))).toHaveLength(1);
     expectOnlyOwnOrigin(app);
   });
 });

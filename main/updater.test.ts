@@ -159,10 +159,28 @@ describe("update service", () => {
     expect(await updater.check({ manual: true })).toMatchObject({ status: "error", message: "Cannot find module 'electron-updater'" });
   });
 
-  it("stays checking when the facility made no check", async () => {
+  it.each([null, undefined])("goes back to the state before the check when the facility made no check (%s)", async (answer) => {
+    const { updater, facility, statuses } = setup();
+    facility.onCheck = async () => answer;
+    expect(await updater.check({ manual: true })).toMatchObject({ status: "idle", message: null, checkedAt: null });
+    expect(statuses()).toEqual(["checking", "idle"]);
+
+    facility.onCheck = async () => Promise.reject(new Error("offline"));
+    const failed = await updater.check({ manual: true });
+    facility.onCheck = async () => answer;
+    // Nothing was learnt, so neither the earlier failure nor its time is replaced.
+    expect(failed).toMatchObject({ status: "error", message: "offline" });
+    expect(await updater.check({ manual: true })).toEqual(failed);
+    expect(statuses().slice(-2)).toEqual(["checking", "error"]);
+  });
+
+  it("keeps what the facility's events reported during a check that it then calls no check", async () => {
     const { updater, facility } = setup();
-    facility.onCheck = async () => null;
-    expect(await updater.check()).toMatchObject({ status: "checking", checkedAt: null });
+    facility.onCheck = async (f) => {
+      f.emit("error", new Error("feed unreachable"));
+      return null;
+    };
+    expect(await updater.check()).toMatchObject({ status: "error", message: "feed unreachable" });
   });
 
   it("reports unsupported in a development run, loads nothing and arms no timer", async () => {

@@ -131,11 +131,17 @@ export function createUpdater(options: UpdaterOptions): Updater {
     }
     if (!manual && !options.autoUpdateEnabled()) return current;
     if (current.status === "downloaded") return current;
+    const before = current;
     change({ status: "checking", message: null });
     try {
       const f = loaded();
       const result = await f.checkForUpdates();
-      if (result === null || result === undefined) return current;
+      if (result === null || result === undefined) {
+        // No check was made, so nothing was learnt: put back what was known, unless an event
+        // has reported since. Staying "checking" would hold the badge's button until the next check.
+        if (current.status === "checking") change({ status: before.status, message: before.message });
+        return current;
+      }
       // Events of the check may have moved the status on while it ran.
       if ((current.status as string) === "available") {
         change({ status: "downloading", percent: 0 });

@@ -48,3 +48,22 @@ describe("apiJSON", () => {
     expect(isUnauthorized(error)).toBe(status === 401);
   });
 });
+
+describe("the lint rule that keeps service requests here", () => {
+  const cases: [string, string, boolean][] = [
+    ["renderer/frame/x.ts", 'fetch("/api/notices");', true],
+    ["renderer/frame/x.ts", 'void window.fetch("/api/notices");', true],
+    ["renderer/cloud/x.ts", 'void globalThis.fetch("/api/notices");', true],
+    ["renderer/editor/x.tsx", "export const send = fetch;", true],
+    ["renderer/frame/x.ts", "export const load = (fetch: (p: string) => void) => fetch('/a');", false],
+    ["renderer/cloud/api.ts", 'fetch("/api/notices");', false],
+    ["main/x.ts", 'fetch("https://vormel.studio/api/notices");', false],
+  ];
+
+  it.each(cases)("%s: %s flagged %s", async (filePath, code, flagged) => {
+    const { ESLint } = await import("eslint");
+    const [result] = await new ESLint().lintText(code, { filePath });
+    const rules = result.messages.map((m) => m.ruleId);
+    expect(rules.some((r) => r === "no-restricted-globals" || r === "no-restricted-properties")).toBe(flagged);
+  });
+});

@@ -1,4 +1,6 @@
 import { createAuthClient } from "better-auth/react";
+import { useMemo } from "react";
+import { apiFetch } from "./api";
 
 /**
  * The service's public origin as the authentication client knows it. The client refuses a
@@ -23,9 +25,13 @@ export function toAppOrigin(input: RequestInfo | URL): string {
   return window.location.origin + rest;
 }
 
-function appFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const address = toAppOrigin(input);
-  return fetch(input instanceof Request ? new Request(address, input) : address, init);
+// The client sends addresses with options, never Request objects; anything off the
+// interface's origin or outside "/api/" is refused rather than sent.
+async function appFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
+  if (input instanceof Request) throw new TypeError("The authentication client sends addresses, not requests");
+  const address = new URL(toAppOrigin(input), window.location.origin);
+  if (address.origin !== window.location.origin) throw new TypeError(`Not a service address: ${address.href}`);
+  return apiFetch(address.pathname + address.search, init);
 }
 
 export const authClient = createAuthClient({
@@ -48,11 +54,30 @@ export interface AuthSession {
   pending: boolean;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null;
+}
+
+/** The session in a "get-session" answer, or null for anything but the service's session JSON. */
+function readSession(data: unknown): { user: SessionUser; sessionId: string } | null {
+  if (!isRecord(data) || !isRecord(data.user) || !isRecord(data.session)) return null;
+  const { id, name, email } = data.user;
+  const sessionId = data.session.id;
+  if (typeof id !== "string" || typeof sessionId !== "string") return null;
+  return { user: { id, name: typeof name === "string" ? name : "", email: typeof email === "string" ? email : "" }, sessionId };
+}
+
+/** The current session; the same object until one of its fields changes, so effects may depend on it. */
 export function useAuthSession(): AuthSession {
   const { data, isPending } = authClient.useSession();
-  if (!data) return { user: null, sessionId: null, pending: isPending };
-  const { id, name, email } = data.user;
-  return { user: { id, name: name ?? "", email }, sessionId: data.session.id, pending: false };
+  const read = readSession(data);
+  const id = read?.user.id ?? null;
+  const name = read?.user.name ?? "";
+  const email = read?.user.email ?? "";
+  const sessionId = read?.sessionId ?? null;
+  // An answer that is not a session counts as signed out, not as still loading.
+  const pending = data ? false : isPending;
+  return useMemo(() => ({ user: id === null ? null : { id, name, email }, sessionId, pending }), [id, name, email, sessionId, pending]);
 }
 
 export interface AuthResult {

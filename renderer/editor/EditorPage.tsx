@@ -109,7 +109,7 @@ function EditorBody({ id, session, parts }: { id: string; session: EditorSession
   // The shell shows only these; the panels and the canvas follow the rest themselves.
   useSessionKey(session, shellKey);
 
-  // The session hook gives a new user object on every render; only its identity matters here.
+  // Only the user's identity matters here.
   const userID = auth.user?.id ?? null;
   useLayoutEffect(() => {
     session.setAuth({ signedIn: userID !== null, pending: auth.pending, userID });

@@ -136,72 +136,74 @@ export function ProjectsPage() {
 
   return (
     <AppShell crumb={crumb} activeNav="P" right={<span className="cloud-badge">{badge}</span>}>
-      <NoticesBanner />
-      <div className="projects-page">
-        <ProjectsSidebar
-          total={inWorkspace.length}
-          counts={counts}
-          typeFilter={typeFilter}
-          folder={folder}
-          onAll={() => {
-            setTypeFilter("all");
-            setFolder("all");
-          }}
-          onType={setTypeFilter}
-        />
-        <section className="projects-main">
-          <div className="projects-title">
-            <h1>{t.recent}</h1>
-            <span className="muted">{fill(t.recentCount, { n: visible.length })}</span>
-            <span className="projects-title__space" />
-            <input
-              type="search"
-              className="projects-search"
-              placeholder={t.searchPlaceholder}
-              aria-label={t.searchPlaceholder}
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-            />
-            <button type="button" className="button" onClick={() => pickerRef.current?.click()}>
-              {t.importBtn}
-            </button>
-            <input ref={pickerRef} type="file" accept={PROJECT_FILE_ACCEPT} hidden data-testid="import-picker" onChange={handleImport} />
-            <button type="button" className="button button--primary" onClick={() => setDialogOpen(true)}>
-              {t.newProject}
-            </button>
-          </div>
-
-          {error && (
-            <p className="error-line" role="alert">
-              {error}
-            </p>
-          )}
-
-          {list === null ? (
-            <p className="muted">{t.loading}</p>
-          ) : (
-            <div className="project-grid">
-              {visible.map((project) => (
-                <ProjectCard key={project.id} project={project} now={now} onExport={handleExport} onDelete={handleDelete} />
-              ))}
-              <button type="button" className="new-project-tile" onClick={() => setDialogOpen(true)}>
-                <span className="new-project-tile__plus">+</span>
-                <span>{t.newProject}</span>
-                <span className="muted">64 × 64 · Character</span>
+      <div className="projects-screen">
+        <NoticesBanner />
+        <div className="projects-page">
+          <ProjectsSidebar
+            total={inWorkspace.length}
+            counts={counts}
+            typeFilter={typeFilter}
+            folder={folder}
+            onAll={() => {
+              setTypeFilter("all");
+              setFolder("all");
+            }}
+            onType={setTypeFilter}
+          />
+          <section className="projects-main">
+            <div className="projects-title">
+              <h1>{t.recent}</h1>
+              <span className="muted">{fill(t.recentCount, { n: visible.length })}</span>
+              <span className="projects-title__space" />
+              <input
+                type="search"
+                className="projects-search"
+                placeholder={t.searchPlaceholder}
+                aria-label={t.searchPlaceholder}
+                value={search}
+                onChange={(event) => setSearch(event.target.value)}
+              />
+              <button type="button" className="button" onClick={() => pickerRef.current?.click()}>
+                {t.importBtn}
+              </button>
+              <input ref={pickerRef} type="file" accept={PROJECT_FILE_ACCEPT} hidden data-testid="import-picker" onChange={handleImport} />
+              <button type="button" className="button button--primary" onClick={() => setDialogOpen(true)}>
+                {t.newProject}
               </button>
             </div>
-          )}
 
-          <h2 className="section-label">{t.templatesLabel}</h2>
-          <div className="preset-row">
-            {PROJECT_PRESETS.map((preset) => (
-              <button key={preset.id} type="button" className="preset-button" onClick={() => openPreset(preset)}>
-                <span className="preset-button__label">{preset.label}</span>
-                <span className="muted">{presetSummary(preset)}</span>
-              </button>
-            ))}
-          </div>
-        </section>
+            {error && (
+              <p className="error-line" role="alert">
+                {error}
+              </p>
+            )}
+
+            {list === null ? (
+              <p className="muted">{t.loading}</p>
+            ) : (
+              <div className="project-grid">
+                {visible.map((project) => (
+                  <ProjectCard key={project.id} project={project} now={now} onExport={handleExport} onDelete={handleDelete} />
+                ))}
+                <button type="button" className="new-project-tile" onClick={() => setDialogOpen(true)}>
+                  <span className="new-project-tile__plus">+</span>
+                  <span>{t.newProject}</span>
+                  <span className="muted">64 × 64 · Character</span>
+                </button>
+              </div>
+            )}
+
+            <h2 className="section-label">{t.templatesLabel}</h2>
+            <div className="preset-row">
+              {PROJECT_PRESETS.map((preset) => (
+                <button key={preset.id} type="button" className="preset-button" onClick={() => openPreset(preset)}>
+                  <span className="preset-button__label">{preset.label}</span>
+                  <span className="muted">{presetSummary(preset)}</span>
+                </button>
+              ))}
+            </div>
+          </section>
+        </div>
       </div>
 
       {dialogOpen && (
