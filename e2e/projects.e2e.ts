@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { projectFromJSON, projectThumb, projectToJSON } from "../renderer/document/format";
 import { newProject, setPixel } from "../renderer/document/model";
-import { signUp as signUpAtService } from "../service/testing";
+import { signUp as signUpAtService } from "../service/testing/service";
 import { apiOrigin, expectOnlyOwnOrigin, freshEmail, openApp, useBrowser } from "./harness";
 import { seedLocal } from "./localStore";
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { celForLayer, colorToHex, getPixel, newProject } from "../document/model";
 import { addFrame, moveFrame } from "./commands";
 import { canvasTools, commandTarget } from "./editorHost";
-import { openTestSession } from "./testSession";
+import { openTestSession } from "../testing/session";
 import { deleteSelection } from "./selection";
 import { ensureCel, lookupCel } from "./tools/painting";
 

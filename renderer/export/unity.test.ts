@@ -3,10 +3,10 @@ import { join } from "node:path";
 import { unzipSync } from "fflate";
 import { PNG } from "pngjs";
 import { describe, expect, test } from "vitest";
-import { UNITY_SCRIPTS } from "../assets/unityScripts";
+import { UNITY_SCRIPTS } from "./unity/unityScripts";
 import { newProject, type Animation, type Project } from "../document/model";
 import { composeSheet } from "./sheet";
-import { run, withTempDir } from "./testing/tools";
+import { run, withTempDir } from "../testing/debianTools";
 import {
   APP_ID, MAX_COLUMNS, UNITY_SCHEMA_VERSION, buildSheetMeta, buildUnityExportFiles, buildUnitySheet, buildUnitySpriteMeta, buildUnityZip,
   defaultPivot, metaHeader, resolveDurationMs, sanitizeAssetName,

@@ -4,7 +4,7 @@
 // Runs in the interface and on Node (the reference service builds packages too).
 
 import { zipSync, type Zippable } from "fflate";
-import { UNITY_SCRIPTS } from "../assets/unityScripts";
+import { UNITY_SCRIPTS } from "./unity/unityScripts";
 import { colorToHex, compositeFrame, type Animation, type PlaybackMode, type PixelBuffer, type Project } from "../document/model";
 import { encodePNG } from "./png";
 import type { SpriteSheet } from "./sheet";

@@ -3,7 +3,7 @@
 // with the project's saved pixels per unit and pivot, and the importer scripts once.
 
 import { zipSync, type Zippable } from "fflate";
-import { UNITY_SCRIPTS } from "../../renderer/assets/unityScripts";
+import { UNITY_SCRIPTS } from "../../renderer/export/unity/unityScripts";
 import { projectFromJSON } from "../../renderer/document/format";
 import type { Project } from "../../renderer/document/model";
 import { buildUnityExportFiles, MAX_COLUMNS, sanitizeAssetName, SCRIPTS_DIR, type Pivot, type UnityFile } from "../../renderer/export/unity";

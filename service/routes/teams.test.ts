@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signUp, startTestService, type Account, type TestService } from "../testing";
+import { signUp, startTestService, type Account, type TestService } from "../testing/service";
 
 let service: TestService;
 let owner: Account;

@@ -4,7 +4,7 @@ import { useStrings } from "../../frame/i18n";
 import type { EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "./useSessionKey";
 import { editor } from "../strings";
-import { setOpenDialog } from "./openDialog";
+import { setOpenDialog } from "../dialogs/openDialog";
 
 export function HeaderButtons({ session }: { session: EditorSession }) {
   useSessionKey(session, (s) => [s.auth.signedIn]);

@@ -3,7 +3,7 @@
 
 import { memo, useMemo, useRef, useState } from "react";
 import type { Frame, PixelBuffer } from "../../document/model";
-import { FrameThumb } from "../../export/FrameThumb";
+import { FrameThumb } from "../../frame/FrameThumb";
 import { fill, useStrings } from "../../frame/i18n";
 import { addFrame, clearCel, copyFrame, deleteFrame, duplicateFrame, moveFrame, pasteFrame, setDuration } from "../commands";
 import { commandTarget } from "../editorHost";

@@ -34,7 +34,7 @@ import { trackLocalWrite } from "../../document/store";
 import type { Rect } from "../geometry";
 import type { FloatingBlock, PixelSelection } from "../selection";
 import { UndoStack, resolveCommand, type CelRef } from "../undo";
-import { fitZoom, initialZoom, INITIAL_VIEW, setZoomExact, zoomTo, clampPan, type ViewBox, type ViewState } from "../canvas/viewMath";
+import { fitZoom, initialZoom, INITIAL_VIEW, setZoomExact, zoomTo, clampPan, type ViewBox, type ViewState } from "../viewMath";
 import type { KnownBases } from "./cloudBases";
 import { CompositeCache } from "./composites";
 import type { OpenQuery } from "./query";
