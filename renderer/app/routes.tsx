@@ -1,9 +1,12 @@
 import { Navigate, Route, Routes } from "react-router";
+import { AssetsPage } from "../assets/AssetsPage";
 import { LoginPage } from "../login/LoginPage";
 import { ProjectsPage } from "../projects/ProjectsPage";
 import { EditorPage } from "../editor/EditorPage";
 import { EDITOR_PARTS } from "../editor/editorParts";
-import { AssetsPage, PalettesPage, SettingsPage, TeamPage } from "../frame/placeholders";
+import { PalettesPage } from "../palettes/page/PalettesPage";
+import { SettingsPage } from "../settings/SettingsPage";
+import { TeamPage } from "../team/TeamPage";
 import { Root } from "./Root";
 
 const toProjects = <Navigate to="/projects" replace />;

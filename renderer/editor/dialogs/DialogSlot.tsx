@@ -1,16 +1,12 @@
-// The open dialog. The dialogs themselves come from their own screens; until each one is
-// plugged in here, its button opens an empty modal under the dialog's title.
+// The open dialog of an editor session, taken from the dialog registry.
 
-import { Modal } from "../../frame/dialogs/Modal";
-import { useStrings } from "../../frame/i18n";
+import { DIALOGS } from "./registry";
 import type { EditorSession } from "../session/EditorSession";
-import { editor } from "../strings";
 import { setOpenDialog, useOpenDialog } from "./openDialog";
 
 export function DialogSlot({ session }: { session: EditorSession }) {
-  const t = useStrings(editor);
   const dialog = useOpenDialog(session);
   if (dialog === "none") return null;
-  const title = { import: t.importTitle, ai: "AI", share: t.share, export: t.export, palette: "PALETTE" }[dialog];
-  return <Modal title={title} onClose={() => setOpenDialog(session, "none")} />;
+  const Dialog = DIALOGS[dialog];
+  return <Dialog session={session} onClose={() => setOpenDialog(session, "none")} />;
 }
