@@ -1,5 +1,6 @@
-import { useState, type FormEvent } from "react";
+import type { FormEvent } from "react";
 import { Modal } from "../frame/dialogs/Modal";
+import { NumberField } from "../frame/NumberField";
 import { useStrings } from "../frame/i18n";
 import { MAX_SIDE, MIN_SIDE, clampSide, type ProjectDraft } from "./draft";
 import { ANIMATION_TEMPLATES, ASSET_TYPES, PRESETS, templateSummary } from "./presets";
@@ -11,23 +12,11 @@ interface SizeFieldProps {
   onChange: (value: number) => void;
 }
 
-/** Keeps what is typed while the field has the focus; the value behind it is always clamped. */
 function SizeField({ label, value, onChange }: SizeFieldProps) {
-  const [typed, setTyped] = useState<string | null>(null);
   return (
     <label className="field">
       <span className="field__label">{label}</span>
-      <input
-        type="number"
-        min={MIN_SIDE}
-        max={MAX_SIDE}
-        value={typed ?? String(value)}
-        onChange={(event) => {
-          setTyped(event.target.value);
-          onChange(clampSide(event.target.value));
-        }}
-        onBlur={() => setTyped(null)}
-      />
+      <NumberField value={value} min={MIN_SIDE} max={MAX_SIDE} onChange={(text) => onChange(clampSide(text))} />
     </label>
   );
 }

@@ -72,3 +72,12 @@ export async function click(element: Element | null): Promise<void> {
 export function byText(root: ParentNode, selector: string, text: string): HTMLElement | null {
   return Array.from(root.querySelectorAll<HTMLElement>(selector)).find((el) => el.textContent?.trim() === text) ?? null;
 }
+
+/** Sets an input's text the way typing does, so that React sees the change. */
+export async function typeInto(input: Element | null, text: string): Promise<void> {
+  if (!(input instanceof HTMLInputElement)) throw new Error("no input to type into");
+  await act(async () => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(input, text);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
