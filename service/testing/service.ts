@@ -84,8 +84,11 @@ export function call(
   });
 }
 
+/** The password of every account that signUp makes. */
+export const TEST_PASSWORD = "password123";
+
 export async function signUp(origin: string, email: string, name = email.split("@")[0]): Promise<Account> {
-  const res = await call(origin, "POST", "/api/auth/sign-up/email", { email, password: "password123", name }, { origin });
+  const res = await call(origin, "POST", "/api/auth/sign-up/email", { email, password: TEST_PASSWORD, name }, { origin });
   const token = res.headers.get("set-auth-token");
   if (res.status !== 200 || !token) throw new Error(`sign-up failed: ${res.status} ${res.body}`);
   return {
