@@ -104,6 +104,7 @@ describe("list and fetch", () => {
       thumb: "AAAA/w==",
       teamId: null,
       folderId: null,
+      teamFolderId: null,
       shared: false,
     });
     const fetched = await ann.call("GET", `/api/projects/${id}`);

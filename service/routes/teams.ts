@@ -119,9 +119,7 @@ function removeMember(ctx: Ctx) {
     ctx.db.prepare("delete from team_members where team_id = ? and user_id = ?").run(id, target);
     ctx.db
       .prepare(
-        `update projects set team_id = null,
-           folder_id = case when folder_id in (select id from folders where team_id = @team) then null else folder_id end
-         where owner_id = @user and team_id = @team`,
+        "update projects set team_id = null, team_folder_id = null where owner_id = @user and team_id = @team",
       )
       .run({ team: id, user: target });
   })();
