@@ -3,7 +3,7 @@ import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { projectDocument, signUp, startTestService, type Account, type TestService } from "../testing";
+import { projectDocument, signUp, signUpConfirmed, startTestService, type Account, type TestService } from "../testing";
 
 let service: TestService;
 let ann: Account;
@@ -13,7 +13,7 @@ let team: string;
 beforeAll(async () => {
   service = await startTestService();
   ann = await signUp(service.origin, "ann@example.com", "Ann");
-  bob = await signUp(service.origin, "bob@example.com", "Bob");
+  bob = await signUpConfirmed(service, "bob@example.com", "Bob");
   team = (await ann.call("POST", "/api/teams", { name: "Studio Team" })).json.id;
   const invite = (await ann.call("POST", `/api/teams/${team}/invites`, { email: bob.email, role: "member" })).json.id;
   await bob.call("POST", `/api/invites/${invite}`);
