@@ -30,6 +30,9 @@ const layer = (files, patterns, { ignores = [], paths = [electron] } = {}) => ({
   ignores,
   rules: { "no-restricted-imports": ["error", { paths, patterns }] },
 });
+// A rule of its own (not no-restricted-imports), so the layer rules cannot override it.
+const testingOnly = "Test helpers live in testing/ folders and only tests, benchmarks and other helpers import them.";
+const fromTesting = "[source.value=/(^|\\/)testing(\\/|$)/]";
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "release/**"] },
@@ -54,14 +57,10 @@ export default tseslint.config(
     },
   ]),
   {
-    // A separate rule from the layers above, so that both hold on every product file.
-    files: ["**/*.{ts,tsx}"],
-    ignores: ["**/*.test.{ts,tsx}", "**/testing/**", "**/testing.ts", "e2e/**", "bench/**"],
+    files: ["**/*.{ts,tsx,mjs}"],
+    ignores: ["**/*.test.{ts,tsx}", "**/testing/**", "e2e/**", "bench/**"],
     rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        { patterns: [{ group: ["**/testing", "**/testing/**", "**/serviceDouble"], message: "Test helpers are for tests only." }] },
-      ],
+      "no-restricted-syntax": ["error", ...["ImportDeclaration", "ExportNamedDeclaration", "ExportAllDeclaration", "ImportExpression"].map((node) => ({ selector: `${node}${fromTesting}`, message: testingOnly }))],
     },
   },
   {

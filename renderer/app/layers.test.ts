@@ -24,7 +24,7 @@ describe("the lint rules that keep the layers", () => {
     ["renderer/main.tsx", 'import { x } from "./app/App";', false],
     ["renderer/editor/EditorPage.tsx", 'import { x } from "../testing/session";', true],
     ["renderer/editor/EditorPage.test.tsx", 'import { x } from "../testing/session";', false],
-    ["main/gateway.ts", 'import { x } from "./testing";', true],
+    ["main/gateway.ts", 'import { x } from "./testing/fixtures";', true],
     ["service/routes/x.ts", 'import { x } from "../testing/service";', true],
     ["service/routes/x.test.ts", 'import { x } from "../testing/service";', false],
     ["service/routes/x.ts", 'import { x } from "../../renderer/document/format";', false],
@@ -40,6 +40,6 @@ describe("the lint rules that keep the layers", () => {
     const { ESLint } = await import("eslint");
     const [result] = await new ESLint().lintText(code, { filePath });
     const rules = result.messages.map((m) => m.ruleId);
-    expect(rules.some((r) => r === "no-restricted-imports" || r === "@typescript-eslint/no-restricted-imports")).toBe(flagged);
+    expect(rules.some((r) => r === "no-restricted-imports" || r === "no-restricted-syntax")).toBe(flagged);
   });
 });
