@@ -1,6 +1,8 @@
 // The in-memory document every screen works on, and the pixel operations they share.
 // Records are plain data edited in place; nothing here touches the DOM.
 
+import { blendLayer, pixelWords } from "./blend";
+
 /** Straight-alpha RGBA colour. Objects read from a document may carry extra keys; they are kept. */
 export interface Color {
   r: number;
@@ -180,50 +182,6 @@ export function displayedPalette(project: Project): Color[] {
   return project.paletteLimit != null ? project.palette.slice(0, project.paletteLimit) : project.palette;
 }
 
-// Halves round up; matches every other program reading our composites.
-const round = (v: number) => Math.floor(v + 0.5);
-
-const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-
-function words(buf: PixelBuffer): Uint32Array | null {
-  return littleEndian && buf.byteOffset % 4 === 0 ? new Uint32Array(buf.buffer, buf.byteOffset, buf.length >> 2) : null;
-}
-
-/** Blends one source pixel over `out` at byte offset i by the exact formula. */
-function blendPixel(out: PixelBuffer, src: PixelBuffer, i: number, opacity: number): void {
-  const sa = (src[i + 3] / 255) * opacity;
-  if (sa <= 0) return;
-  const da = out[i + 3] / 255;
-  const oa = sa + da * (1 - sa);
-  if (oa <= 0) return;
-  const k = 1 - sa;
-  out[i] = round((src[i] * sa + out[i] * da * k) / oa);
-  out[i + 1] = round((src[i + 1] * sa + out[i + 1] * da * k) / oa);
-  out[i + 2] = round((src[i + 2] * sa + out[i + 2] * da * k) / oa);
-  out[i + 3] = round(oa * 255);
-}
-
-/** Blends one layer over `out` in place, rounding once per pixel. */
-function blendLayer(out: PixelBuffer, src: PixelBuffer, opacity: number): void {
-  const out32 = opacity === 1 ? words(out) : null;
-  const src32 = out32 ? words(src) : null;
-  if (out32 && src32) {
-    // At full opacity an opaque source, or any source over a clear pixel, comes out as the
-    // source itself: the formula reduces to it exactly after rounding.
-    for (let j = 0, n = src32.length; j < n; j++) {
-      const s = src32[j];
-      const a8 = s >>> 24;
-      if (a8 === 0) continue;
-      if (a8 === 255 || out32[j] >>> 24 === 0) out32[j] = s;
-      else blendPixel(out, src, j * 4, 1);
-    }
-    return;
-  }
-  for (let i = 0, n = src.length; i < n; i += 4) {
-    if (src[i + 3] !== 0) blendPixel(out, src, i, opacity);
-  }
-}
-
 export function compositeFrame(frame: Frame, layers: readonly Layer[], width: number, height: number): PixelBuffer {
   const out = emptyBuffer(width, height);
   for (let li = layers.length - 1; li >= 0; li--) {
@@ -291,8 +249,8 @@ export function scaleBuffer(pixels: PixelBuffer, width: number, height: number, 
   if (s === 1) return pixels.slice();
   const ow = width * s;
   const out = new Uint8ClampedArray(ow * height * s * 4);
-  const src32 = words(pixels);
-  const out32 = words(out);
+  const src32 = pixelWords(pixels);
+  const out32 = pixelWords(out);
   for (let y = 0; y < height; y++) {
     const rowStart = y * s * ow;
     if (src32 && out32) {
