@@ -252,6 +252,17 @@ describe("floodFill", () => {
     }
   });
 
+  it("fills a view that does not start on a word boundary like any other, and nothing around it", () => {
+    const colors = [A, A, B, A, B, A, A, A, B];
+    const backing = new Uint8ClampedArray(1 + 36 + 1).fill(7);
+    const view = backing.subarray(1, 37);
+    view.set(bufferOf(3, 3, colors));
+    const aligned = bufferOf(3, 3, colors);
+    expect(floodFill(view, 0, 0, 3, 3, fill)).toEqual(floodFill(aligned, 0, 0, 3, 3, fill));
+    expect(view).toEqual(aligned);
+    expect([backing[0], backing[37]]).toEqual([7, 7]);
+  });
+
   it("never touches a buffer shorter than the canvas", () => {
     const buf = new Uint8ClampedArray(8);
     expect(floodFill(buf, 3, 3, 4, 4, fill)).toEqual([]);

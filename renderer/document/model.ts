@@ -207,26 +207,23 @@ export function floodFill(buffer: PixelBuffer, x: number, y: number, width: numb
   const tr = buffer[seed], tg = buffer[seed + 1], tb = buffer[seed + 2], ta = buffer[seed + 3];
   if (tr === fill.r && tg === fill.g && tb === fill.b && ta === fill.a) return changed;
 
-  // One byte per pixel: 1 = visited or not the target colour, so a push needs one test.
-  // Pushing only open pixels pops the same sequence as pushing every neighbour and skipping
-  // on pop: marks never clear and painted pixels stop matching the target.
-  const closed = new Uint8Array(count);
-  for (let p = 0, i = 0; p < count; p++, i += 4) {
-    if (buffer[i] !== tr || buffer[i + 1] !== tg || buffer[i + 2] !== tb || buffer[i + 3] !== ta) closed[p] = 1;
-  }
-  let stack = new Int32Array(1024);
+  // Whole pixels as words; a view that cannot be aligned works on an aligned copy.
+  const direct = pixelWords(buffer);
+  const pixels = direct ?? new Uint32Array(buffer.slice(0, count * 4).buffer);
+  const target = pixels[y * width + x];
+  const paint = new Uint32Array(new Uint8ClampedArray([fill.r, fill.g, fill.b, fill.a]).buffer)[0];
+
+  // The buffer is its own visited set: a painted pixel no longer matches the target, and a
+  // pixel that does not match never will. So a neighbour is pushed only while it matches,
+  // and popping skips one painted since: the same paints, in the same order, as pushing
+  // every neighbour and skipping visited ones, with work proportional to the area filled.
+  let stack = new Int32Array(256);
   let top = 0;
   stack[top++] = y * width + x;
-  const { r, g, b, a } = fill;
   while (top > 0) {
     const p = stack[--top];
-    if (closed[p]) continue;
-    closed[p] = 1;
-    const i = p * 4;
-    buffer[i] = r;
-    buffer[i + 1] = g;
-    buffer[i + 2] = b;
-    buffer[i + 3] = a;
+    if (pixels[p] !== target) continue;
+    pixels[p] = paint;
     const px = p % width;
     const py = (p - px) / width;
     changed.push({ x: px, y: py });
@@ -235,11 +232,12 @@ export function floodFill(buffer: PixelBuffer, x: number, y: number, width: numb
       grown.set(stack);
       stack = grown;
     }
-    if (px + 1 < width && !closed[p + 1]) stack[top++] = p + 1;
-    if (px > 0 && !closed[p - 1]) stack[top++] = p - 1;
-    if (py + 1 < height && !closed[p + width]) stack[top++] = p + width;
-    if (py > 0 && !closed[p - width]) stack[top++] = p - width;
+    if (px + 1 < width && pixels[p + 1] === target) stack[top++] = p + 1;
+    if (px > 0 && pixels[p - 1] === target) stack[top++] = p - 1;
+    if (py + 1 < height && pixels[p + width] === target) stack[top++] = p + width;
+    if (py > 0 && pixels[p - width] === target) stack[top++] = p - width;
   }
+  if (!direct) buffer.set(new Uint8ClampedArray(pixels.buffer));
   return changed;
 }
 
