@@ -49,7 +49,7 @@ export default tseslint.config(
   layer(pureEditor, [...noUpward, { group: ["./canvas/*", "./session/*", "./tools/*", "./panels/*", "./dialogs/*"], message: "The editor's pure modules sit below its screen." }], {
     paths: [electron, ...uiPackages],
   }),
-  layer(["renderer/document/**/*.ts"], [{ group: ["../*"], message: "The document core imports only itself." }], { paths: [electron, ...uiPackages] }),
+  layer(["renderer/document/**/*.ts"], [{ regex: "^\\.\\./(?!testing/)", message: "The document core imports only itself." }], { paths: [electron, ...uiPackages] }),
   layer(["service/**/*.ts"], [
     {
       regex: "(^|/)renderer/(?!document/|export/(?!dialog/|import/))",

@@ -5,6 +5,9 @@ describe("the lint rules that keep the layers", () => {
   const cases: [string, string, boolean][] = [
     ["renderer/document/model.ts", 'import { x } from "../frame/i18n";', true],
     ["renderer/document/model.ts", 'import { useState } from "react";', true],
+    ["renderer/document/model.ts", 'import { x } from "../export/png";', true],
+    ["renderer/document/model.test.ts", 'import { x } from "../testing/formulaBlend";', false],
+    ["renderer/document/model.ts", 'import { x } from "../testing/formulaBlend";', true],
     ["renderer/export/gif.ts", 'import { x } from "../document/model";', false],
     ["renderer/export/gif.ts", 'import { x } from "../frame/i18n";', true],
     ["renderer/export/unity/vormelMenu.ts", 'import { x } from "../../editor/keys";', true],
