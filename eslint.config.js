@@ -8,8 +8,9 @@ import tseslint from "typescript-eslint";
 //   screens     every other renderer folder: no app root;
 //   app/        the app root above the screens, the only place that imports them all.
 // The reference service may use the renderer's pure document and export modules (the
-// document format and the Unity package) and nothing else of it. Test helpers live in
-// testing/ folders that no product file imports. Only the Electron wiring touches electron.
+// document format and the Unity package) and, for records both ends share, the renderer's
+// types. Test helpers live in testing/ folders that no product file imports. Only the
+// Electron wiring touches electron.
 const uiPackages = ["react", "react-dom", "react-dom/client", "react-router", "better-auth/react"];
 const electron = { name: "electron", message: "Only main/app.ts and main/preload.ts import electron." };
 const soleFetch = "Service requests go through apiFetch in renderer/cloud/api.ts.";
@@ -50,12 +51,24 @@ export default tseslint.config(
     paths: [electron, ...uiPackages],
   }),
   layer(["renderer/document/**/*.ts"], [{ regex: "^\\.\\./(?!testing/)", message: "The document core imports only itself." }], { paths: [electron, ...uiPackages] }),
-  layer(["service/**/*.ts"], [
-    {
-      regex: "(^|/)renderer/(?!document/|export/(?!dialog/|import/))",
-      message: "The service may use only the renderer's pure document and export modules.",
+  {
+    // A rule of its own beside the electron one; a type shared by both ends carries no code.
+    files: ["service/**/*.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "(^|/)renderer/(?!document/|export/(?!dialog/|import/))",
+              allowTypeImports: true,
+              message: "The service may use only the renderer's pure document and export modules, and the renderer's types.",
+            },
+          ],
+        },
+      ],
     },
-  ]),
+  },
   {
     files: ["**/*.{ts,tsx,mjs}"],
     ignores: ["**/*.test.{ts,tsx}", "**/testing/**", "e2e/**", "bench/**"],

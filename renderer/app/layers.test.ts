@@ -35,6 +35,8 @@ describe("the lint rules that keep the layers", () => {
     ["service/routes/x.ts", 'import { x } from "../../renderer/export/unity/unityScripts";', false],
     ["service/routes/x.ts", 'import { x } from "../../renderer/editor/geometry";', true],
     ["service/routes/x.ts", 'import { x } from "../../renderer/export/dialog/ExportDialog";', true],
+    ["service/routes/x.ts", 'import type { JobStatus } from "../../renderer/ai/jobs";', false],
+    ["service/routes/x.ts", 'import { TERMINAL } from "../../renderer/ai/jobs";', true],
     ["service/routes/x.ts", 'import { x } from "electron";', true],
     ["main/app.ts", 'import { app } from "electron";', false],
   ];
@@ -43,6 +45,6 @@ describe("the lint rules that keep the layers", () => {
     const { ESLint } = await import("eslint");
     const [result] = await new ESLint().lintText(code, { filePath });
     const rules = result.messages.map((m) => m.ruleId);
-    expect(rules.some((r) => r === "no-restricted-imports" || r === "no-restricted-syntax")).toBe(flagged);
+    expect(rules.some((r) => r === "no-restricted-imports" || r === "@typescript-eslint/no-restricted-imports" || r === "no-restricted-syntax")).toBe(flagged);
   });
 });
