@@ -177,6 +177,20 @@ export const MIGRATIONS: readonly Migration[] = [
     // The stored document's own modification time, as an editor that opened the cloud copy knows it.
     sql: `alter table projects add column document_modified_at text;`,
   },
+  {
+    version: 6,
+    name: "a placement per workspace",
+    // A shared project has two places: the owner's own folder and one among its team's
+    // folders. Team placements move to their own column; one in a team the project is no
+    // longer shared with is dropped.
+    sql: `
+      alter table projects add column team_folder_id text references folders(id) on delete set null;
+      update projects
+         set team_folder_id = case when (select f.team_id from folders f where f.id = folder_id) = team_id then folder_id end,
+             folder_id = null
+       where folder_id in (select id from folders where team_id is not null);
+    `,
+  },
 ];
 
 /** Applies every migration newer than the database, each in its own transaction. */

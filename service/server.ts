@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { JobRunner } from "./ai/runner";
-import { AUTH_PREFIX, createAuth, createSessionReader, handleAuth, type Auth } from "./auth";
+import { AUTH_PREFIX, createAuth, createSessionReader, handleAuth, logMail, type Auth, type Mailer } from "./auth";
 import type { Ctx, Settings } from "./context";
 import { openDatabases } from "./db";
 import { HttpError, readJsonObject, Router, sendError, sendResult } from "./http";
@@ -38,6 +38,8 @@ export interface ServiceOptions extends Partial<Settings> {
   trustedOrigins?: string[];
   /** Session signing secret; by default VORMEL_SERVICE_SECRET, else one generated and kept in `dataDir`. */
   secret?: string;
+  /** Where address confirmations go; by default the log, as "[mail] ..." lines. */
+  mail?: Mailer;
 }
 
 export interface RunningService {
@@ -80,7 +82,7 @@ function buildRouter(): Router<Ctx> {
  * databases.
  */
 export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const { port = 0, dataDir, trustedOrigins = [], secret, ...overrides } = options;
+  const { port = 0, dataDir, trustedOrigins = [], secret, mail = logMail, ...overrides } = options;
   const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
   mkdirSync(dataDir, { recursive: true });
   const dbs = openDatabases(dataDir);
@@ -131,6 +133,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     db: dbs.auth,
     baseURL: origin,
     secret: signingSecret,
+    mail,
     // The gateway names the service by the address it was given, which may say localhost.
     trustedOrigins: [APP_ORIGIN, origin.replace("127.0.0.1", "localhost"), ...trustedOrigins],
   });

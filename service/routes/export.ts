@@ -24,14 +24,19 @@ interface ExportProject {
 
 const PIVOTS: Record<string, Pivot> = { bottomCenter: { x: 0.5, y: 0 }, center: { x: 0.5, y: 0.5 } };
 
-const EXPORT_COLUMNS = "p.id, p.name, p.folder_id, p.document, e.pixels_per_unit, e.pivot";
+const EXPORT_COLUMNS = "p.id, p.name, p.document, e.pixels_per_unit, e.pivot";
 const EXPORT_FROM = "projects p left join export_prefs e on e.project_id = p.id";
 
+/** The workspace's projects, each with its place in that workspace's folders. */
 function workspaceProjects(db: DB, ws: Workspace): ExportProject[] {
   return (
     ws.teamId === null
-      ? db.prepare(`select ${EXPORT_COLUMNS} from ${EXPORT_FROM} where p.owner_id = ? order by p.name, p.id`).all(ws.ownerId)
-      : db.prepare(`select ${EXPORT_COLUMNS} from ${EXPORT_FROM} where p.team_id = ? order by p.name, p.id`).all(ws.teamId)
+      ? db
+          .prepare(`select ${EXPORT_COLUMNS}, p.folder_id from ${EXPORT_FROM} where p.owner_id = ? order by p.name, p.id`)
+          .all(ws.ownerId)
+      : db
+          .prepare(`select ${EXPORT_COLUMNS}, p.team_folder_id as folder_id from ${EXPORT_FROM} where p.team_id = ? order by p.name, p.id`)
+          .all(ws.teamId)
   ) as ExportProject[];
 }
 
