@@ -4,7 +4,7 @@
 // when a file the last build read has changed since.
 import { existsSync } from "node:fs";
 import { dirname, isAbsolute, resolve } from "node:path";
-import type { Plugin } from "vite";
+import type { InlineConfig, Plugin } from "vite";
 import { isFresh, stampPath, writeStamp } from "./buildStamps.mjs";
 
 /** The checkout: the nearest folder with a package.json, from main/ as from dist/node/. */
@@ -48,6 +48,10 @@ interface Bundle {
 
 const vite = () => import("vite");
 
+/** A build for Node (the shell's entry points, the start-up code): our own code and packages in one. */
+const nodeBuild = async (record: Plugin, build: InlineConfig["build"]) =>
+  (await vite()).build({ configFile: false, root: ROOT, logLevel: "warn", plugins: [record], ssr: { noExternal: true, target: "node" }, build: { target: "node20", minify: false, ...build } });
+
 const BUNDLES = {
   interface: {
     label: "the interface",
@@ -62,26 +66,16 @@ const BUNDLES = {
     outputs: [resolve(MAIN_DIR, "app.cjs"), resolve(MAIN_DIR, "preload.cjs")],
     // Electron is given by the runtime; everything else (electron-updater too) is bundled.
     build: async (record) => {
-      const { build } = await vite();
       for (const [entry, name] of [
         ["main/app.ts", "app.cjs"],
         ["main/preload.ts", "preload.cjs"],
       ] as const) {
-        await build({
-          configFile: false,
-          root: ROOT,
-          logLevel: "warn",
-          plugins: [record],
-          ssr: { noExternal: true, target: "node" },
-          build: {
-            ssr: resolve(ROOT, entry),
-            outDir: MAIN_DIR,
-            emptyOutDir: false,
-            target: "node20",
-            minify: false,
-            sourcemap: true,
-            rolldownOptions: { external: ["electron"], output: { format: "cjs", entryFileNames: name } },
-          },
+        await nodeBuild(record, {
+          ssr: resolve(ROOT, entry),
+          outDir: MAIN_DIR,
+          emptyOutDir: false,
+          sourcemap: true,
+          rolldownOptions: { external: ["electron"], output: { format: "cjs", entryFileNames: name } },
         });
       }
     },
@@ -90,24 +84,15 @@ const BUNDLES = {
     label: "the start-up code and the service",
     settings: ["package.json"],
     outputs: [resolve(NODE_DIR, "startStudio.mjs"), resolve(NODE_DIR, "service.mjs")],
-    build: async (record) =>
-      (await vite()).build({
-        configFile: false,
-        root: ROOT,
-        logLevel: "warn",
-        plugins: [record],
-        ssr: { noExternal: true, target: "node" },
-        build: {
-          ssr: true,
-          outDir: NODE_DIR,
-          emptyOutDir: true,
-          target: "node20",
-          minify: false,
-          rolldownOptions: {
-            input: { startStudio: resolve(ROOT, "main/startStudio.ts"), service: resolve(ROOT, "service/main.ts") },
-            external: isUnbundled,
-            output: { format: "esm", entryFileNames: "[name].mjs", chunkFileNames: "[name]-[hash].mjs" },
-          },
+    build: (record) =>
+      nodeBuild(record, {
+        ssr: true,
+        outDir: NODE_DIR,
+        emptyOutDir: true,
+        rolldownOptions: {
+          input: { startStudio: resolve(ROOT, "main/startStudio.ts"), service: resolve(ROOT, "service/main.ts") },
+          external: isUnbundled,
+          output: { format: "esm", entryFileNames: "[name].mjs", chunkFileNames: "[name]-[hash].mjs" },
         },
       }),
   },
@@ -124,7 +109,7 @@ export async function ensureBuilt(name: BundleName, say: (text: string) => void 
 
 async function buildBundle(name: BundleName, say: (text: string) => void): Promise<void> {
   const bundle: Bundle = BUNDLES[name];
-  say(`Building ${bundle.label} (first start, or its sources changed)…`);
+  say(`Building ${bundle.label}…`);
   const started = performance.now();
   const inputs = new Set(bundle.settings.map((file) => resolve(ROOT, file)));
   await bundle.build(recordInputs(inputs));
@@ -132,7 +117,7 @@ async function buildBundle(name: BundleName, say: (text: string) => void): Promi
   say(`Built ${bundle.label} in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
 }
 
-// `npm run package` builds afresh whatever the stamps say.
+// `npm run package` builds afresh, whatever the stamps say.
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   await buildBundle("interface", console.log);
   await buildBundle("electron", console.log);
