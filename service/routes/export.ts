@@ -24,8 +24,8 @@ interface ExportProject {
 
 const PIVOTS: Record<string, Pivot> = { bottomCenter: { x: 0.5, y: 0 }, center: { x: 0.5, y: 0.5 } };
 
-const EXPORT_COLUMNS = "p.id, p.name, p.folder_id, p.document, e.pixels_per_unit, e.pivot";
-const EXPORT_FROM = "projects p left join export_prefs e on e.project_id = p.id";
+const EXPORT_COLUMNS = "p.id, p.name, p.folder_id, d.document, e.pixels_per_unit, e.pivot";
+const EXPORT_FROM = "projects p join project_documents d on d.project_id = p.id left join export_prefs e on e.project_id = p.id";
 
 function workspaceProjects(db: DB, ws: Workspace): ExportProject[] {
   return (
