@@ -41,7 +41,8 @@ export default async function setup(project: TestProject) {
     else process.env.NODE_ENV = nodeEnv;
   }
 
-  const service = await startService({ port: 0, dataDir: join(scratch, "service") });
+  // Every journey signs in from this one address; the sign-in limit has a test of its own.
+  const service = await startService({ port: 0, dataDir: join(scratch, "service"), signInLimit: { windowSeconds: 60, max: 10_000 } });
   const browser = await chromium
     .launchServer({ executablePath, headless: true, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] })
     .catch(async (error: unknown) => {

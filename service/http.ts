@@ -107,8 +107,9 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on("end", () => {
       if (!failed) resolve(Buffer.concat(chunks, size));
     });
-    req.on("error", (err) => {
-      if (!failed) reject(err);
+    // A connection that drops or times out mid-body.
+    req.on("error", () => {
+      if (!failed) reject(new HttpError(400, "The request body was cut off."));
     });
     // A client that goes away mid-body ends the request without "end".
     req.on("close", () => {

@@ -15,7 +15,9 @@ export interface TestService {
 
 export async function startTestService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), "vormel-service-"));
-  const service = await startService({ aiStepMs: 5, secret: "test-secret-of-enough-length-0123456789", ...options, dataDir });
+  // Tests sign up many accounts from one address; the limit has a test of its own.
+  const signInLimit = { windowSeconds: 60, max: 10_000 };
+  const service = await startService({ aiStepMs: 5, secret: "test-secret-of-enough-length-0123456789", signInLimit, ...options, dataDir });
   return {
     origin: service.origin,
     dataDir,

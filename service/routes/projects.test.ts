@@ -278,7 +278,7 @@ describe("hostile pushes", () => {
     const foreign = await push(bob, id, stale);
     const missing = await push(bob, freshId(), stale);
     expect([foreign.status, foreign.json]).toEqual([missing.status, missing.json]);
-    for (const headers of [{ "x-base-modified": "" }, { "x-force": "1" }]) {
+    for (const headers of [{ "x-base-modified": "" }, { "x-force": "1" }] as Record<string, string>[]) {
       const taken = await push(bob, id, headers);
       expect([taken.status, taken.json.code]).toEqual([403, "id-taken"]);
     }
