@@ -5,6 +5,9 @@ import tseslint from "typescript-eslint";
 const uiPackages = ["react", "react-dom", "react-dom/client", "react-router", "electron"];
 const soleFetch = "Service requests go through apiFetch in renderer/cloud/api.ts.";
 const pureEditor = ["renderer/editor/geometry*.ts", "renderer/editor/selection*.ts", "renderer/editor/undo*.ts"];
+// A rule of its own (not no-restricted-imports), so the layer rules below cannot override it.
+const testingOnly = "Test helpers live in testing/ folders and only tests, benchmarks and other helpers import them.";
+const fromTesting = "[source.value=/(^|\\/)testing(\\/|$)/]";
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "release/**"] },
@@ -19,6 +22,13 @@ export default tseslint.config(
     ignores: ["main/app.ts", "main/preload.ts"],
     rules: {
       "no-restricted-imports": ["error", { paths: [{ name: "electron", message: "Only main/app.ts and main/preload.ts import electron." }] }],
+    },
+  },
+  {
+    files: ["**/*.{ts,tsx,mjs}"],
+    ignores: ["**/*.test.{ts,tsx}", "**/testing/**", "e2e/**", "bench/**"],
+    rules: {
+      "no-restricted-syntax": ["error", ...["ImportDeclaration", "ExportNamedDeclaration", "ExportAllDeclaration", "ImportExpression"].map((node) => ({ selector: `${node}${fromTesting}`, message: testingOnly }))],
     },
   },
   {

@@ -9,7 +9,7 @@ import { apiOrigin, createGateway } from "./gateway";
 import { denyPermissions, refuseWebviews } from "./guards";
 import { createPrefs } from "./prefs";
 import { APP_SCHEME, createAppRequestHandler, SCHEME_PRIVILEGES, trimSlash } from "./scheme";
-import { aboutPanelOptions, appVersion, focusFirstWindow, quitsWhenAllClosed, userDataOverride } from "./startup";
+import { aboutPanelOptions, appVersion, focusFirstWindow, quitsWhenAllClosed, userDataOverride } from "./appLifecycle";
 import { createTokenStore, TOKEN_FILE, type Encryption } from "./token";
 import { createUpdater, type UpdateFacility } from "./updater";
 import { holdCloseForSave, type CloseReadyEvent } from "./closeGuard";

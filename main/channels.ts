@@ -1,3 +1,4 @@
+// The main process's answers on the bridge's channels, given only to pages of the app origin.
 import { CHANNELS } from "./bridge";
 import type { Updater } from "./updater";
 import { isAppAddress } from "./scheme";

@@ -1,3 +1,4 @@
+// Finds a Chromium for the browser host and opens the studio in its app mode.
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { handleDownload, installDownloadHandler, safeFileName, type Download } from "./downloads";
-import { memoryPrefs } from "./testing";
+import { memoryPrefs } from "./testing/fixtures";
 
 function fakeDownload(filename: string) {
   type State = "completed" | "cancelled" | "interrupted";

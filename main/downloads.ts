@@ -1,3 +1,4 @@
+// Where the interface's downloads are saved: a dialog at the remembered folder, or a fixed folder without asking.
 import { basename, dirname, join } from "node:path";
 import type { Prefs } from "./prefs";
 

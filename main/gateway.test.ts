@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiOrigin, createGateway } from "./gateway";
-import { startServiceDouble } from "./serviceDouble";
-import { closedPort, fakeEncryption } from "./testing";
+import { startServiceDouble } from "./testing/serviceDouble";
+import { closedPort, fakeEncryption } from "./testing/fixtures";
 import { createTokenStore } from "./token";
 
 let service: Awaited<ReturnType<typeof startServiceDouble>>;

@@ -1,3 +1,4 @@
+// The one way out to the web service: forwards the interface's service requests with the session token added.
 import { errorText } from "./errors";
 import { HOP_BY_HOP, relayAnswer } from "./headers";
 import { trimSlash } from "./scheme";

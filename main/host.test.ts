@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startHost, type Host } from "./host";
-import { startServiceDouble } from "./serviceDouble";
-import { rendererFixture } from "./testing";
+import { startServiceDouble } from "./testing/serviceDouble";
+import { rendererFixture } from "./testing/fixtures";
 
 let host: Host | undefined;
 let service: Awaited<ReturnType<typeof startServiceDouble>> | undefined;

@@ -1,3 +1,4 @@
+// The shell's preferences (window record, download folder, updates), kept in one JSON file of the user-data directory.
 import * as nodeFs from "node:fs";
 import { join } from "node:path";
 

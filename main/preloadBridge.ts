@@ -1,3 +1,4 @@
+// The body of the preload script, free of Electron: builds window.vormel from the renderer's channels.
 import { CHANNELS, type UpdateState, type VormelBridge } from "./bridge";
 
 /** What the bridge uses of Electron's `ipcRenderer`. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createAppRequestHandler, csp, withCsp } from "./scheme";
-import { rendererFixture } from "./testing";
+import { rendererFixture } from "./testing/fixtures";
 
 const PACKAGED_CSP =
   "default-src 'self'; connect-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self' blob:";

@@ -1,3 +1,4 @@
+// The app:// scheme: serves the built interface (or the dev server) and hands service requests to the gateway.
 import { readFile } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import { relayAnswer } from "./headers";

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { fakeEncryption } from "./testing";
+import { fakeEncryption } from "./testing/fixtures";
 import { createTokenStore } from "./token";
 
 const TOKEN = "tok-7f3a-secret";

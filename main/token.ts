@@ -1,3 +1,4 @@
+// Keeps the session token in the shell, encrypted at rest, and adds it to the gateway's service requests.
 import * as nodeFs from "node:fs/promises";
 import { dirname } from "node:path";
 import { errorText } from "./errors";

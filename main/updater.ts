@@ -1,3 +1,4 @@
+// Checks for, downloads and installs updates of packaged builds, and publishes each state to the windows.
 import type { UpdateState } from "./bridge";
 import { errorText } from "./errors";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryPrefs } from "./testing";
+import { memoryPrefs } from "./testing/fixtures";
 import { createMainWindow, onScreen, type Rect, type ShellWindow, type WindowOptions } from "./window";
 
 const display: Rect = { x: 0, y: 0, width: 1920, height: 1040 };

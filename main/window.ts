@@ -1,3 +1,4 @@
+// The main window: its saved size and place, its locked-down web preferences, and where its links open.
 import type { Prefs } from "./prefs";
 import { APP_ORIGIN, isAppAddress } from "./scheme";
 

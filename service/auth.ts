@@ -19,6 +19,8 @@ export interface User {
   id: string;
   email: string;
   name: string;
+  /** Whether the account has opened the link mailed to its address. */
+  emailVerified: boolean;
 }
 
 /** Sign-in and sign-up attempts one address may make per window. */
@@ -27,12 +29,34 @@ export interface SignInLimit {
   max: number;
 }
 
+/** A message to an address; the reference service has no mail and logs it instead. */
+export interface Mail {
+  to: string;
+  subject: string;
+  /** The address-confirmation link. */
+  link: string;
+}
+
+export type Mailer = (mail: Mail) => void;
+
+export const logMail: Mailer = (mail) => console.log(`[mail] to ${mail.to}: ${mail.subject} ${mail.link}`);
+
 export interface AuthOptions {
   db: DB;
   baseURL: string;
   secret: string;
   trustedOrigins: string[];
   signInLimit: SignInLimit;
+  mail: Mailer;
+}
+
+const VERIFY_LINK_SECONDS = 3 * 86_400;
+
+/** The library's link without its redirect to "/", which this service does not serve. */
+function confirmationLink(url: string): string {
+  const link = new URL(url);
+  link.searchParams.delete("callbackURL");
+  return link.toString();
 }
 
 // The peer address as this service saw it; set here, so no client can choose its bucket.
@@ -59,7 +83,7 @@ function memoryLimits() {
   };
 }
 
-export function createAuth({ db, baseURL, secret, trustedOrigins, signInLimit }: AuthOptions) {
+export function createAuth({ db, baseURL, secret, trustedOrigins, signInLimit, mail }: AuthOptions) {
   const limit = { window: signInLimit.windowSeconds, max: signInLimit.max };
   return betterAuth({
     database: db,
@@ -68,6 +92,13 @@ export function createAuth({ db, baseURL, secret, trustedOrigins, signInLimit }:
     secret,
     trustedOrigins,
     emailAndPassword: { enabled: true, minPasswordLength: MIN_PASSWORD_LENGTH },
+    // Signing in needs no confirmed address; joining a team by invitation does.
+    emailVerification: {
+      sendOnSignUp: true,
+      expiresIn: VERIFY_LINK_SECONDS,
+      sendVerificationEmail: async ({ user, url }) =>
+        mail({ to: user.email, subject: "Confirm your e-mail address for Vormel Studio:", link: confirmationLink(url) }),
+    },
     plugins: [bearer()],
     logger: {
       level: "error",
@@ -161,16 +192,16 @@ export async function handleAuth(auth: Auth, origin: string, req: IncomingMessag
  */
 export function createSessionReader(db: DB, secret: string) {
   const lookup = db.prepare(
-    `select u.id, u.email, u.name, s.expiresAt as expiresAt
+    `select u.id, u.email, u.name, u.emailVerified as verified, s.expiresAt as expiresAt
        from auth."session" s join auth."user" u on u.id = s.userId
       where s.token = ?`,
   );
   return (authorization: string | undefined): User | null => {
     const token = bearerToken(authorization, secret);
     if (!token) return null;
-    const row = lookup.get(token) as (User & { expiresAt: string | number }) | undefined;
+    const row = lookup.get(token) as (Omit<User, "emailVerified"> & { verified: number; expiresAt: string | number }) | undefined;
     if (!row || new Date(row.expiresAt).getTime() <= Date.now()) return null;
-    return { id: row.id, email: row.email, name: row.name };
+    return { id: row.id, email: row.email, name: row.name, emailVerified: row.verified === 1 };
   };
 }
 

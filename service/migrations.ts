@@ -179,6 +179,20 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 6,
+    name: "a placement per workspace",
+    // A shared project has two places: the owner's own folder and one among its team's
+    // folders. Team placements move to their own column; one in a team the project is no
+    // longer shared with is dropped.
+    sql: `
+      alter table projects add column team_folder_id text references folders(id) on delete set null;
+      update projects
+         set team_folder_id = case when (select f.team_id from folders f where f.id = folder_id) = team_id then folder_id end,
+             folder_id = null
+       where folder_id in (select id from folders where team_id is not null);
+    `,
+  },
+  {
+    version: 7,
     name: "documents apart from summaries",
     // A list reads summaries only; with the document in the same row SQLite stepped past
     // every body's pages. "document_latest_at" is the latest document time any write had, so

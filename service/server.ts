@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { JobRunner } from "./ai/runner";
-import { AUTH_PREFIX, createAuth, createSessionReader, handleAuth, type Auth, type SignInLimit } from "./auth";
+import { AUTH_PREFIX, createAuth, createSessionReader, handleAuth, logMail, type Auth, type Mailer, type SignInLimit } from "./auth";
 import type { Ctx, Settings } from "./context";
 import { isStorageFull, openDatabases, STORAGE_FULL_MESSAGE } from "./db";
 import { ArchiveBuilder } from "./export/archives";
@@ -70,6 +70,8 @@ export interface ServiceOptions extends Partial<Settings> {
   limits?: Partial<ConnectionLimits>;
   /** Bounds each database file; a write past it is answered as a full disk is. */
   maxDatabaseBytes?: number;
+  /** Where address confirmations go; by default the log, as "[mail] ..." lines. */
+  mail?: Mailer;
 }
 
 export interface RunningService {
@@ -118,7 +120,7 @@ function buildRouter(): Router<Ctx> {
  * databases.
  */
 export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const { port = 0, dataDir, trustedOrigins = [], secret, signInLimit = DEFAULT_SIGN_IN_LIMIT, maxDatabaseBytes, ...overrides } = options;
+  const { port = 0, dataDir, trustedOrigins = [], secret, signInLimit = DEFAULT_SIGN_IN_LIMIT, maxDatabaseBytes, mail = logMail, ...overrides } = options;
   const { limits: given, ...settingsGiven } = overrides;
   const settings: Settings = { ...DEFAULT_SETTINGS, ...settingsGiven };
   const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...given };
@@ -192,6 +194,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     db: dbs.auth,
     baseURL: origin,
     secret: signingSecret,
+    mail,
     // The gateway names the service by the address it was given, which may say localhost.
     trustedOrigins: [APP_ORIGIN, origin.replace("127.0.0.1", "localhost"), ...trustedOrigins],
     signInLimit,

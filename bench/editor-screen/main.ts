@@ -3,7 +3,8 @@
 
 import { canvasBitmaps, cssColor, ViewPainter } from "../../renderer/editor/canvas/paintView";
 import { sceneOf } from "../../renderer/editor/canvas/scene";
-import { EditorSession } from "../../renderer/editor/session/EditorSession";
+import { EditorSession, markDirty } from "../../renderer/editor/session/EditorSession";
+import { flushSave, ProjectSaver } from "../../renderer/editor/session/ProjectSaver";
 import { mainThreadBackend, type SaveBackend } from "../../renderer/editor/session/saveBackend";
 import { workerBackend, type WorkerPort } from "../../renderer/editor/session/workerBackend";
 import { compositeFrame, emptyBuffer, getPixel, newID, newProject, type Project } from "../../renderer/document/model";
@@ -37,14 +38,19 @@ function project(side: number, animations: number, frames: number): Project {
   return p;
 }
 
-const stub = (p: Project, backend: SaveBackend) =>
-  new EditorSession({
+async function stub(p: Project, backend: SaveBackend) {
+  const session = new EditorSession();
+  const saver = new ProjectSaver(session, {
     loadLocal: async () => p,
     fetchCloud: async () => null,
     listCloud: async () => null,
     backend,
     bases: () => ({ get: () => null, set: () => {} }),
   });
+  saver.setAuth({ signedIn: false, pending: false, userID: null });
+  await saver.load(p.id, { anim: null, frame: 1 });
+  return { s: session, saver };
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -59,9 +65,7 @@ function viewCanvas(w: number, h: number) {
 
 async function redraw(zoom: number, runs: number) {
   const p = project(512, 1, 3);
-  const s = stub(p, mainThreadBackend());
-  s.setAuth({ signedIn: false, pending: false, userID: null });
-  await s.load(p.id, { anim: null, frame: 1 });
+  const { s } = await stub(p, mainThreadBackend());
   s.setViewSize(1280, 800);
   s.setZoomExact(zoom, true);
   s.update({ onionShown: true, gridShown: true });
@@ -109,12 +113,10 @@ async function autosave(kind: "worker" | "main") {
   const p = project(128, 8, 16);
   let port: WorkerPort | null = null;
   if (kind === "worker") port = new Worker(new URL("../../renderer/editor/session/saveWorker.ts", import.meta.url), { type: "module" }) as unknown as WorkerPort;
-  const s = stub(p, port ? workerBackend(port) : mainThreadBackend());
-  s.setAuth({ signedIn: false, pending: false, userID: null });
-  await s.load(p.id, { anim: null, frame: null });
+  const { s, saver } = await stub(p, port ? workerBackend(port) : mainThreadBackend());
   const results: { longest: number; sync: number; total: number }[] = [];
   for (let run = 0; run < 4; run++) {
-    s.markDirty();
+    markDirty(s);
     let longest = 0;
     let last = performance.now();
     let probing = true;
@@ -129,7 +131,7 @@ async function autosave(kind: "worker" | "main") {
     await new Promise((r) => setTimeout(r, 20));
     const t = performance.now();
     last = t;
-    const saving = s.flushSave();
+    const saving = flushSave(saver);
     const sync = performance.now() - t;
     await saving;
     const total = performance.now() - t;

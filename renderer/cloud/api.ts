@@ -34,17 +34,22 @@ export interface ApiOptions extends Omit<RequestInit, "body"> {
   fallback: string;
 }
 
-/** The message of a failed answer: the service's `error` text, or "{fallback} ({status})". */
-export async function failureMessage(response: Response, fallback: string): Promise<string> {
+/** The `error` text of a failed answer, or null when its body has none or is not JSON. */
+export async function serviceError(response: Response): Promise<string | null> {
   try {
     const body: unknown = await response.json();
     if (body && typeof body === "object" && "error" in body && typeof body.error === "string" && body.error) {
       return body.error;
     }
   } catch {
-    // no readable body: use the caller's text
+    // no readable body: the caller names the failure
   }
-  return `${fallback} (${response.status})`;
+  return null;
+}
+
+/** The message of a failed answer: the service's `error` text, or "{fallback} ({status})". */
+export async function failureMessage(response: Response, fallback: string): Promise<string> {
+  return (await serviceError(response)) ?? `${fallback} (${response.status})`;
 }
 
 /** Sends a service request and reads a JSON answer; a failed status throws an ApiError. */

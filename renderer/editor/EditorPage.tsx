@@ -12,7 +12,8 @@ import { shell } from "../frame/strings";
 import { CanvasView } from "./canvas/CanvasView";
 import { useSessionKey } from "./panels/useSessionKey";
 import { knownBases } from "./session/cloudBases";
-import { EditorSession, flushSave, forcePush, pullCloudVersion } from "./session/EditorSession";
+import { EditorSession } from "./session/EditorSession";
+import { flushSave, forcePush, ProjectSaver, pullCloudVersion } from "./session/ProjectSaver";
 import { parseOpenQuery } from "./session/query";
 import { mainThreadBackend } from "./session/saveBackend";
 import { saveStatusKey } from "./session/saveStatus";
@@ -21,29 +22,35 @@ import { startSaveWorker } from "./session/workerBackend";
 import { editor } from "./strings";
 import "./editor.css";
 
-/** What the rest of the editor adds around the canvas; each part renders from the session. */
+/** What the rest of the editor adds around the canvas; each part renders from the session (and its saver). */
 export interface EditorParts {
-  rail?: (session: EditorSession) => ReactNode;
-  side?: (session: EditorSession) => ReactNode;
-  below?: (session: EditorSession) => ReactNode;
-  headerButtons?: (session: EditorSession) => ReactNode;
-  toolText?: (session: EditorSession) => ReactNode;
+  rail?: (session: EditorSession, saver: ProjectSaver) => ReactNode;
+  side?: (session: EditorSession, saver: ProjectSaver) => ReactNode;
+  below?: (session: EditorSession, saver: ProjectSaver) => ReactNode;
+  headerButtons?: (session: EditorSession, saver: ProjectSaver) => ReactNode;
+  toolText?: (session: EditorSession, saver: ProjectSaver) => ReactNode;
   /** Connects tools and keys to the session; gives back the disconnect. */
   connect?: (session: EditorSession) => () => void;
 }
 
-/** The shell's wait-for-save hook before its window closes, where the shell offers one. */
-function newSession(): { session: EditorSession; stop: () => void } {
+interface Editing {
+  session: EditorSession;
+  saver: ProjectSaver;
+  /** Stops the save worker; only after the screen's last save has finished. */
+  stop: () => void;
+}
+
+function newEditing(): Editing {
   const worker = startSaveWorker();
-  const session = new EditorSession({
+  const session = new EditorSession();
+  const saver = new ProjectSaver(session, {
     loadLocal: loadProject,
     fetchCloud: fetchCloudProject,
     listCloud: listCloudProjects,
     backend: worker ?? mainThreadBackend(),
     bases: knownBases,
   });
-  // The worker is stopped only after the screen's last save has finished.
-  return { session, stop: () => worker?.terminate() };
+  return { session, saver, stop: () => worker?.terminate() };
 }
 
 export function EditorPage(props: { parts?: EditorParts }) {
@@ -53,31 +60,33 @@ export function EditorPage(props: { parts?: EditorParts }) {
 
 /** One session per mounted screen; it is created by an effect so that its cleanup always pairs with it. */
 function EditorScreen({ id, parts }: { id: string; parts: EditorParts }) {
-  const [session, setSession] = useState<EditorSession | null>(null);
+  const [editing, setEditing] = useState<Omit<Editing, "stop"> | null>(null);
   const shellText = useStrings(shell);
   const t = useStrings(editor);
 
   useEffect(() => {
-    const { session: s, stop } = newSession();
+    const { session, saver, stop } = newEditing();
     const writer = new UnloadWriter();
     writer.open();
     const onPageHide = () => {
-      if (s.project && s.hasUnstoredEdits() && writer.write(s.project)) s.markStored();
-      void flushSave(s);
+      if (session.project && saver.hasUnstoredEdits() && writer.write(session.project)) saver.markStored();
+      void flushSave(saver);
     };
     const onHidden = () => {
-      if (document.visibilityState === "hidden") void flushSave(s);
+      if (document.visibilityState === "hidden") void flushSave(saver);
     };
     window.addEventListener("pagehide", onPageHide);
     document.addEventListener("visibilitychange", onHidden);
-    const offClose = window.vormel?.onBeforeClose(() => flushSave(s));
-    setSession(s);
+    // The shell's wait-for-save hook before its window closes, where the shell offers one.
+    const offClose = window.vormel?.onBeforeClose(() => flushSave(saver));
+    setEditing({ session, saver });
     return () => {
       document.removeEventListener("visibilitychange", onHidden);
       offClose?.();
+      session.dispose();
       // Leaving saves once more. Until that save is stored, a reload still writes the project
       // on the way out; then the worker stops.
-      void s.dispose().finally(() => {
+      void saver.dispose().finally(() => {
         window.removeEventListener("pagehide", onPageHide);
         writer.close();
         stop();
@@ -85,8 +94,8 @@ function EditorScreen({ id, parts }: { id: string; parts: EditorParts }) {
     };
   }, []);
 
-  if (!session) return <Waiting text={t.loading} crumb={shellText.navProjects} />;
-  return <EditorBody id={id} session={session} parts={parts} />;
+  if (!editing) return <Waiting text={t.loading} crumb={shellText.navProjects} />;
+  return <EditorBody id={id} session={editing.session} saver={editing.saver} parts={parts} />;
 }
 
 function Waiting({ text, crumb, error = false }: { text: string; crumb: string; error?: boolean }) {
@@ -98,27 +107,32 @@ function Waiting({ text, crumb, error = false }: { text: string; crumb: string; 
 }
 
 function shellKey(s: EditorSession): readonly unknown[] {
-  return [s.project, s.project?.name, s.currentAnimation()?.name, s.currentFrame() !== null, s.loadError, s.saveState, s.cloudState, s.auth.signedIn];
+  return [s.project, s.project?.name, s.currentAnimation()?.name, s.currentFrame() !== null, s.loadError];
 }
 
-function EditorBody({ id, session, parts }: { id: string; session: EditorSession; parts: EditorParts }) {
+function statusKey(s: ProjectSaver): readonly unknown[] {
+  return [s.saveState, s.cloudState, s.auth.signedIn];
+}
+
+function EditorBody({ id, session, saver, parts }: { id: string; session: EditorSession; saver: ProjectSaver; parts: EditorParts }) {
   const [search] = useSearchParams();
   const auth = useAuthSession();
   const t = useStrings(editor);
   const shellText = useStrings(shell);
   // The shell shows only these; the panels and the canvas follow the rest themselves.
   useSessionKey(session, shellKey);
+  useSessionKey(saver, statusKey);
 
   // Only the user's identity matters here.
   const userID = auth.user?.id ?? null;
   useLayoutEffect(() => {
-    session.setAuth({ signedIn: userID !== null, pending: auth.pending, userID });
-  }, [session, userID, auth.pending]);
+    saver.setAuth({ signedIn: userID !== null, pending: auth.pending, userID });
+  }, [saver, userID, auth.pending]);
 
   const query = search.toString();
   useEffect(() => {
-    void session.load(id, parseOpenQuery(new URLSearchParams(query)));
-  }, [session, id, query]);
+    void saver.load(id, parseOpenQuery(new URLSearchParams(query)));
+  }, [saver, id, query]);
 
   const connect = parts.connect;
   useEffect(() => connect?.(session), [connect, session]);
@@ -128,36 +142,36 @@ function EditorBody({ id, session, parts }: { id: string; session: EditorSession
   const ready = project && session.currentFrame();
   if (!ready) return <Waiting text={session.loadError ?? t.loading} crumb={shellText.navProjects} error={session.loadError !== null} />;
 
-  const signedIn = session.auth.signedIn;
+  const signedIn = saver.auth.signedIn;
   const header = (
     <div className="editor-header">
-      {session.cloudState === "conflict" && (
+      {saver.cloudState === "conflict" && (
         <div className="editor-conflict" role="alert">
           <span>{t.conflict}</span>
-          <button type="button" className="button button--small" title={t.openCloudHint} onClick={() => void pullCloudVersion(session)}>
+          <button type="button" className="button button--small" title={t.openCloudHint} onClick={() => void pullCloudVersion(saver)}>
             {t.openCloud}
           </button>
-          <button type="button" className="button button--small button--danger" title={t.overwriteHint} onClick={() => void forcePush(session)}>
+          <button type="button" className="button button--small button--danger" title={t.overwriteHint} onClick={() => void forcePush(saver)}>
             {t.overwrite}
           </button>
         </div>
       )}
       <span className="editor-status" data-testid="save-status">
-        {t[saveStatusKey(session.saveState, session.cloudState, signedIn)]}
+        {t[saveStatusKey(saver.saveState, saver.cloudState, signedIn)]}
       </span>
-      {parts.headerButtons?.(session)}
+      {parts.headerButtons?.(session, saver)}
     </div>
   );
 
   return (
     <AppShell crumb={[shellText.navProjects, project.name, animation!.name].join(" / ")} activeNav="P" right={header}>
       <div className="editor">
-        {parts.rail?.(session)}
+        {parts.rail?.(session, saver)}
         <div className="editor__centre">
-          <CanvasView session={session} texts={t} toolText={parts.toolText?.(session)} />
-          {parts.below?.(session)}
+          <CanvasView session={session} texts={t} toolText={parts.toolText?.(session, saver)} />
+          {parts.below?.(session, saver)}
         </div>
-        {parts.side?.(session)}
+        {parts.side?.(session, saver)}
       </div>
     </AppShell>
   );

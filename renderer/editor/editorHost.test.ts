@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { celForLayer, colorToHex, getPixel, newProject } from "../document/model";
 import { addFrame, moveFrame } from "./commands";
 import { canvasTools, commandTarget } from "./editorHost";
-import { openTestSession } from "./testSession";
+import { markDirty } from "./session/EditorSession";
+import { openTestEditor, openTestSession } from "./testSession";
 import { deleteSelection } from "./selection";
 import { ensureCel, lookupCel } from "./tools/painting";
 
@@ -15,7 +16,7 @@ const at = (x: number, y: number, w = 16, h = 16, mods: { button?: number; shift
 
 describe("the tools on the editor session", () => {
   it("paint the active layer of the current frame and undo through the session", async () => {
-    const s = await session();
+    const { session: s, saver } = await openTestEditor(newProject("Hero", "character", 16, 16));
     const tools = canvasTools(s);
     expect(tools.onPointerDown(at(2, 2))).toBe(true);
     tools.onPointerMove(at(40, 2));
@@ -25,7 +26,7 @@ describe("the tools on the editor session", () => {
     expect(colorToHex(getPixel(cel.pixels!, 15, 2, 16))).toBe("#000000");
     // The cached composite shows the stroke too.
     expect(colorToHex(getPixel(s.composite(s.currentFrame()!), 9, 2, 16))).toBe("#000000");
-    expect(s.saveState).toBe("dirty");
+    expect(saver.saveState).toBe("dirty");
     s.undo();
     expect(getPixel(cel.pixels!, 15, 2, 16).a).toBe(0);
   });
@@ -45,7 +46,7 @@ describe("the tools on the editor session", () => {
     if (selection) s.setOverlay({ selection });
     if (viaDelete) {
       // The Delete key's action, as the keyboard runs it.
-      deleteSelection(s.selection!, ensureCel(commandTarget(s))!, { history: s.history, markDirty: () => s.markDirty() });
+      deleteSelection(s.selection!, ensureCel(commandTarget(s))!, { history: s.history, markDirty: () => markDirty(s) });
     } else {
       const tools = canvasTools(s);
       tools.onPointerDown(at(2, 2));

@@ -5,12 +5,12 @@ import { newProject } from "../document/model";
 import { byText, click, render, settle, type Rendered } from "../frame/testRender";
 import { commandTarget } from "./editorHost";
 import { EDITOR_PARTS } from "./editorParts";
-import { openTestSession } from "./testSession";
+import { openTestEditor } from "./testSession";
 import { lookupCel } from "./tools/painting";
 
 async function openEditor(signedIn = false) {
   const project = newProject("Hero", "character", 16, 16);
-  const session = await openTestSession(project, signedIn);
+  const { session, saver } = await openTestEditor(project, signedIn);
   // Commits per slot, so a test can tell which parts a change re-rendered.
   const commits: Record<string, number> = {};
   const count: ProfilerOnRenderCallback = (id) => void (commits[id] = (commits[id] ?? 0) + 1);
@@ -20,25 +20,25 @@ async function openEditor(signedIn = false) {
     return (
       <>
         <Profiler id="header" onRender={count}>
-          <header>{EDITOR_PARTS.headerButtons!(session)}</header>
+          <header>{EDITOR_PARTS.headerButtons!(session, saver)}</header>
         </Profiler>
         <Profiler id="rail" onRender={count}>
-          {EDITOR_PARTS.rail!(session)}
+          {EDITOR_PARTS.rail!(session, saver)}
         </Profiler>
         <Profiler id="toolText" onRender={count}>
-          <span data-testid="tool-text">{EDITOR_PARTS.toolText!(session)}</span>
+          <span data-testid="tool-text">{EDITOR_PARTS.toolText!(session, saver)}</span>
         </Profiler>
         <Profiler id="below" onRender={count}>
-          {EDITOR_PARTS.below!(session)}
+          {EDITOR_PARTS.below!(session, saver)}
         </Profiler>
         <Profiler id="side" onRender={count}>
-          {EDITOR_PARTS.side!(session)}
+          {EDITOR_PARTS.side!(session, saver)}
         </Profiler>
       </>
     );
   }
   view = await render(<Screen />);
-  return { session, project, root: view.container, commits };
+  return { session, saver, project, root: view.container, commits };
 }
 
 function key(type: "keydown" | "keyup", k: string, init: KeyboardEventInit = {}, target: EventTarget = document.body) {
@@ -60,12 +60,12 @@ afterEach(async () => {
 
 describe("editor parts", () => {
   it("adds a layer above the active one from the layers panel", async () => {
-    const { session, root } = await openEditor();
+    const { session, saver, root } = await openEditor();
     expect(session.activeLayer()?.name).toBe("Body");
     await click(root.querySelector('[aria-label="Add layer"]'));
     expect(session.project!.layers.map((l) => l.name)).toEqual(["Effect", "Weapon", "Clothes", "Layer 6", "Body", "Shadow"]);
     expect(root.querySelector(".layer-row--active")?.getAttribute("data-layer")).toBe("Layer 6");
-    expect(session.saveState).toBe("dirty");
+    expect(saver.saveState).toBe("dirty");
   });
 
   it("asks before deleting a layer; Escape closes the question and keeps layer and selection", async () => {

@@ -72,6 +72,6 @@ export const EDITOR_PARTS: EditorParts = {
   rail: (s) => <ToolRail host={s} />,
   side: (s) => <Side session={s} />,
   below: (s) => <Below session={s} />,
-  headerButtons: (s) => <HeaderButtons session={s} />,
+  headerButtons: (s, saver) => <HeaderButtons session={s} saver={saver} />,
   toolText: (s) => <ToolText session={s} />,
 };

@@ -3,9 +3,12 @@
 
 import type { Project } from "../document/model";
 import { EditorSession } from "./session/EditorSession";
+import { ProjectSaver } from "./session/ProjectSaver";
 
-export async function openTestSession(project: Project, signedIn = false): Promise<EditorSession> {
-  const session = new EditorSession({
+/** The session and its saver, the project open in them. */
+export async function openTestEditor(project: Project, signedIn = false): Promise<{ session: EditorSession; saver: ProjectSaver }> {
+  const session = new EditorSession();
+  const saver = new ProjectSaver(session, {
     loadLocal: async () => project,
     fetchCloud: async () => null,
     listCloud: async () => null,
@@ -13,7 +16,11 @@ export async function openTestSession(project: Project, signedIn = false): Promi
     bases: () => ({ get: () => null, set: () => {} }),
     autosaveMs: 1e9,
   });
-  session.setAuth({ signedIn, pending: false, userID: signedIn ? "U" : null });
-  await session.load(project.id, { anim: null, frame: null });
-  return session;
+  saver.setAuth({ signedIn, pending: false, userID: signedIn ? "U" : null });
+  await saver.load(project.id, { anim: null, frame: null });
+  return { session, saver };
+}
+
+export async function openTestSession(project: Project, signedIn = false): Promise<EditorSession> {
+  return (await openTestEditor(project, signedIn)).session;
 }

@@ -1,6 +1,6 @@
 // Wires the key table to the editor: dialogs, selection, history, view, tools, playback.
 
-import type { EditorSession } from "./session/EditorSession";
+import { markDirty, type EditorSession } from "./session/EditorSession";
 import { useEditorKeys, type KeyAction } from "./keys";
 import { copyCurrentFrame, pasteClipboardFrame } from "./panels/Timeline";
 import { swapHostColors } from "./panels/Rail";
@@ -40,7 +40,7 @@ export function useEditorKeyboard({ host, tools, dialogOpen, closeDialog }: Keyb
         case "deleteSelection": {
           const target = commandTarget(host);
           const active = ensureCel(target);
-          if (active && host.selection) deleteSelection(host.selection, active, { history: host.history, markDirty: () => host.markDirty() });
+          if (active && host.selection) deleteSelection(host.selection, active, { history: host.history, markDirty: () => markDirty(host) });
           return host.redraw();
         }
         case "undo":

@@ -10,14 +10,19 @@ import { HttpError, Reply, type Router } from "../http";
 import { sanitizeAssetName } from "../../renderer/export/unity";
 import { foldersOf, requireFolder, workspaceFor, type FolderRow, type Workspace } from "./folders";
 
-const EXPORT_COLUMNS = "p.id, p.name, p.folder_id, d.document, e.pixels_per_unit, e.pivot";
+const EXPORT_COLUMNS = "p.id, p.name, d.document, e.pixels_per_unit, e.pivot";
 const EXPORT_FROM = "projects p join project_documents d on d.project_id = p.id left join export_prefs e on e.project_id = p.id";
 
+/** The workspace's projects, each with its place in that workspace's folders. */
 function workspaceProjects(db: DB, ws: Workspace): ExportProject[] {
   return (
     ws.teamId === null
-      ? db.prepare(`select ${EXPORT_COLUMNS} from ${EXPORT_FROM} where p.owner_id = ? order by p.name, p.id`).all(ws.ownerId)
-      : db.prepare(`select ${EXPORT_COLUMNS} from ${EXPORT_FROM} where p.team_id = ? order by p.name, p.id`).all(ws.teamId)
+      ? db
+          .prepare(`select ${EXPORT_COLUMNS}, p.folder_id from ${EXPORT_FROM} where p.owner_id = ? order by p.name, p.id`)
+          .all(ws.ownerId)
+      : db
+          .prepare(`select ${EXPORT_COLUMNS}, p.team_folder_id as folder_id from ${EXPORT_FROM} where p.team_id = ? order by p.name, p.id`)
+          .all(ws.teamId)
   ) as ExportProject[];
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { projectDocument, signUp, startTestService, type Account, type TestService } from "../testing";
+import { projectDocument, signUp, signUpConfirmed, startTestService, type Account, type TestService } from "../testing";
 
 let service: TestService;
 let ann: Account;
@@ -8,7 +8,7 @@ let bob: Account;
 beforeAll(async () => {
   service = await startTestService({ maxProjectBytes: 64 * 1024 });
   ann = await signUp(service.origin, "ann@example.com", "Ann");
-  bob = await signUp(service.origin, "bob@example.com", "Bob");
+  bob = await signUpConfirmed(service, "bob@example.com", "Bob");
 });
 afterAll(() => service.close());
 
@@ -104,6 +104,7 @@ describe("list and fetch", () => {
       thumb: "AAAA/w==",
       teamId: null,
       folderId: null,
+      teamFolderId: null,
       shared: false,
     });
     const fetched = await ann.call("GET", `/api/projects/${id}`);

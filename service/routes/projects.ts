@@ -66,8 +66,10 @@ function summaryOf(row: ProjectRow, user: string) {
     animationCount: row.animation_count,
     ...(row.thumb != null ? { thumb: row.thumb } : {}),
     teamId: row.team_id,
-    // A teammate sees the project's place among the team's folders only, never the owner's own.
-    folderId: row.owner_id === user || row.folder_team !== null ? row.folder_id : null,
+    // A teammate has only the team's workspace, so "folderId" is the team placement for them;
+    // the owner's own folder is never shown to anyone else.
+    folderId: row.owner_id === user ? row.folder_id : row.team_folder_id,
+    teamFolderId: row.team_folder_id,
     shared: row.owner_id !== user,
   };
 }
@@ -237,10 +239,34 @@ interface FolderPlace {
   team_id: string | null;
 }
 
-function folderPlace(db: DB, id: string): FolderPlace | undefined {
-  return db.prepare("select owner_id, team_id from folders where id = ?").get(id) as FolderPlace | undefined;
+function memberOfTeam(db: DB, teamId: string, userId: string): boolean {
+  return db.prepare("select 1 from team_members where team_id = ? and user_id = ?").get(teamId, userId) !== undefined;
 }
 
+/** A folder the user can see: their own, or one of a team they are on. */
+function visibleFolder(db: DB, id: string, userId: string): FolderPlace {
+  const folder = db.prepare("select owner_id, team_id from folders where id = ?").get(id) as FolderPlace | undefined;
+  const visible = folder && (folder.owner_id === userId || (folder.team_id !== null && memberOfTeam(db, folder.team_id, userId)));
+  if (!folder || !visible) throw new HttpError(404, "Folder not found.");
+  return folder;
+}
+
+/**
+ * The workspace a move is made in: the folder's, else the one named by "teamId", else the
+ * mover's own view of the project (the owner's folders for the owner, the team's for others).
+ */
+function moveWorkspace(body: Record<string, unknown>, folder: FolderPlace | null, project: ProjectRow, userId: string): string | null {
+  const named = "teamId" in body ? check.idOrNull(body, "teamId") : undefined;
+  const teamId = folder ? folder.team_id : named !== undefined ? named : project.owner_id === userId ? null : project.team_id;
+  if (named !== undefined && named !== teamId) throw new HttpError(400, "That folder belongs to another workspace.");
+  return teamId;
+}
+
+/**
+ * Files a project in one workspace's folders, or out of them. A project has one place among
+ * its owner's folders, which only the owner sets, and one among the folders of the team it
+ * is shared with, which any member sets.
+ */
 async function moveToFolder(ctx: Ctx) {
   const id = projectId(ctx);
   const user = ctx.user();
@@ -248,21 +274,18 @@ async function moveToFolder(ctx: Ctx) {
   const folderId = check.idOrNull(body, "folderId");
   const { db } = ctx;
   const project = requireProject(db, id, user.id);
-  if (folderId !== null) {
-    const folder = folderPlace(db, folderId);
-    const visible = folder && (folder.owner_id === user.id || (folder.team_id !== null && memberOfTeam(db, folder.team_id, user.id)));
-    if (!folder || !visible) throw new HttpError(404, "Folder not found.");
-    const sameWorkspace =
-      (folder.owner_id !== null && folder.owner_id === project.owner_id) ||
-      (folder.team_id !== null && folder.team_id === project.team_id);
-    if (!sameWorkspace) throw new HttpError(400, "That folder belongs to another workspace.");
+  const folder = folderId === null ? null : visibleFolder(db, folderId, user.id);
+  const teamId = moveWorkspace(body, folder, project, user.id);
+  if (teamId === null) {
+    if (project.owner_id !== user.id) throw new HttpError(403, "Only the project's owner files it among their own folders.");
+    if (folder && folder.owner_id !== project.owner_id) throw new HttpError(400, "That folder belongs to another workspace.");
+    db.prepare("update projects set folder_id = ? where id = ?").run(folderId, id);
+  } else {
+    if (teamId !== project.team_id) throw new HttpError(400, "That folder belongs to another workspace.");
+    if (!memberOfTeam(db, teamId, user.id)) throw new HttpError(404, "Team not found.");
+    db.prepare("update projects set team_folder_id = ? where id = ?").run(folderId, id);
   }
-  db.prepare("update projects set folder_id = ? where id = ?").run(folderId, id);
-  return { folderId };
-}
-
-function memberOfTeam(db: DB, teamId: string, userId: string): boolean {
-  return db.prepare("select 1 from team_members where team_id = ? and user_id = ?").get(teamId, userId) !== undefined;
+  return { folderId, teamId };
 }
 
 async function shareWithTeam(ctx: Ctx) {
@@ -274,12 +297,9 @@ async function shareWithTeam(ctx: Ctx) {
   const project = requireProject(db, id, user.id);
   if (project.owner_id !== user.id) throw new HttpError(403, "Only the project's owner can share it.");
   if (teamId !== null) memberRole(db, teamId, user.id);
-  db.transaction(() => {
-    db.prepare("update projects set team_id = ? where id = ?").run(teamId, id);
-    // A folder of the team it leaves no longer holds it.
-    const folder = project.folder_id ? folderPlace(db, project.folder_id) : undefined;
-    if (folder?.team_id && folder.team_id !== teamId) db.prepare("update projects set folder_id = null where id = ?").run(id);
-  })();
+  // The place among a team's folders goes with the team; the owner's own folder stays.
+  const keepsPlace = teamId === project.team_id;
+  db.prepare("update projects set team_id = ?, team_folder_id = ? where id = ?").run(teamId, keepsPlace ? project.team_folder_id : null, id);
   return { teamId };
 }
 

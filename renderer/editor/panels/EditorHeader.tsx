@@ -2,12 +2,13 @@
 
 import { useStrings } from "../../frame/i18n";
 import type { EditorSession } from "../session/EditorSession";
+import type { ProjectSaver } from "../session/ProjectSaver";
 import { useSessionKey } from "./useSessionKey";
 import { editor } from "../strings";
 import { setOpenDialog } from "./openDialog";
 
-export function HeaderButtons({ session }: { session: EditorSession }) {
-  useSessionKey(session, (s) => [s.auth.signedIn]);
+export function HeaderButtons({ session, saver }: { session: EditorSession; saver: ProjectSaver }) {
+  useSessionKey(saver, (s) => [s.auth.signedIn]);
   const t = useStrings(editor);
   const open = (d: Parameters<typeof setOpenDialog>[1]) => () => setOpenDialog(session, d);
   return (
@@ -18,7 +19,7 @@ export function HeaderButtons({ session }: { session: EditorSession }) {
       <button type="button" className="button button--small" onClick={open("ai")}>
         AI
       </button>
-      {session.auth.signedIn && (
+      {saver.auth.signedIn && (
         <button type="button" className="button button--small" onClick={open("share")}>
           {t.share}
         </button>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { newID, newLayer, newProject } from "../../document/model";
-import { openTestSession } from "../testSession";
+import { openTestEditor, openTestSession } from "../testSession";
 import { aiReported, importReported, paletteColorPicked, paletteReported } from "./dialogReports";
 
 const addAnimation = (s: Awaited<ReturnType<typeof openTestSession>>) =>
@@ -8,11 +8,11 @@ const addAnimation = (s: Awaited<ReturnType<typeof openTestSession>>) =>
 
 describe("dialog reports", () => {
   it("an imported layer becomes the active top layer and is saved", async () => {
-    const s = await openTestSession(newProject("P", "character", 8, 8));
+    const { session: s, saver } = await openTestEditor(newProject("P", "character", 8, 8));
     s.project!.layers.unshift(newLayer("Imported"));
     importReported(s, "layer");
     expect(s.activeLayer()!.name).toBe("Imported");
-    expect(s.saveState).toBe("dirty");
+    expect(saver.saveState).toBe("dirty");
   });
 
   it("an imported animation becomes current with playback stopped; AI frames keep playback", async () => {
@@ -32,11 +32,11 @@ describe("dialog reports", () => {
   });
 
   it("a palette change is saved and a picked colour becomes the primary colour", async () => {
-    const s = await openTestSession(newProject("P", "character", 8, 8));
+    const { session: s, saver } = await openTestEditor(newProject("P", "character", 8, 8));
     paletteColorPicked(s, { r: 1, g: 2, b: 3, a: 255 });
     expect(s.primary).toEqual({ r: 1, g: 2, b: 3, a: 255 });
-    expect(s.saveState).toBe("saved");
+    expect(saver.saveState).toBe("saved");
     paletteReported(s);
-    expect(s.saveState).toBe("dirty");
+    expect(saver.saveState).toBe("dirty");
   });
 });

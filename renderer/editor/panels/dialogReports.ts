@@ -4,7 +4,7 @@
 import type { Color } from "../../document/model";
 import { selectAnimation } from "../commands";
 import { commandTarget } from "../editorHost";
-import type { EditorSession } from "../session/EditorSession";
+import { markDirty, type EditorSession } from "../session/EditorSession";
 
 export type ImportReport = "layer" | "animation";
 
@@ -12,19 +12,19 @@ export type ImportReport = "layer" | "animation";
 export function importReported(session: EditorSession, added: ImportReport): void {
   if (added === "layer") session.setLayer(0);
   else selectAnimation(commandTarget(session), session.project!.animations.length - 1);
-  session.markDirty();
+  markDirty(session);
   session.invalidate();
 }
 
 /** The new animation and its first frame become current; playback goes on as it was. */
 export function aiReported(session: EditorSession): void {
   session.setAnimation(session.project!.animations.length - 1);
-  session.markDirty();
+  markDirty(session);
   session.invalidate();
 }
 
 export function paletteReported(session: EditorSession): void {
-  session.markDirty();
+  markDirty(session);
   session.invalidate();
 }
 

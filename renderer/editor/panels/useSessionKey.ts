@@ -2,10 +2,15 @@
 // (a stroke notifies once per pointer move).
 
 import { useRef, useSyncExternalStore } from "react";
-import type { EditorSession } from "../session/EditorSession";
+interface Subscribable {
+  subscribe(listener: () => void): () => void;
+}
 
-/** Re-renders when any value of `key(session)` differs from the last render's, compared with Object.is. */
-export function useSessionKey(session: EditorSession, key: (s: EditorSession) => readonly unknown[]): void {
+/**
+ * Re-renders when any value of `key(session)` differs from the last render's, compared with
+ * Object.is. Serves the session and its saver alike.
+ */
+export function useSessionKey<S extends Subscribable>(session: S, key: (s: S) => readonly unknown[]): void {
   const last = useRef<readonly unknown[]>([]);
   const keyRef = useRef(key);
   keyRef.current = key;

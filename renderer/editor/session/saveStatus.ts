@@ -1,4 +1,4 @@
-import type { CloudState, SaveState } from "./EditorSession";
+import type { CloudState, SaveState } from "./ProjectSaver";
 
 export type SaveStatusKey = "saving" | "dirty" | "synced" | "conflictShort" | "syncFailed" | "savedLocal";
 

@@ -1,7 +1,8 @@
+// Stand-ins for the shell's tests: preferences in memory, reversible encryption, a closed port, a miniature build.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Prefs } from "./prefs";
+import type { Prefs } from "../prefs";
 
 /** Prefs held in memory, for tests of modules that read and write preferences. */
 export function memoryPrefs(initial: Record<string, unknown> = {}): Prefs & { data: Record<string, unknown> } {

@@ -2,15 +2,17 @@ import { describe, expect, it } from "vitest";
 import type { PushOptions } from "../../cloud/cloudSync";
 import { projectFromJSON, projectToJSON } from "../../document/format";
 import { newProject } from "../../document/model";
-import { EditorSession, flushSave, forcePush, markDirty, pullCloudVersion } from "./EditorSession";
+import { EditorSession, markDirty } from "./EditorSession";
+import { flushSave, forcePush, ProjectSaver, pullCloudVersion } from "./ProjectSaver";
 import type { Snapshot } from "./saveBackend";
 
-describe("the session's operations by name", () => {
+describe("the saving operations by name", () => {
   it("mark, save into a conflict, overwrite with mine, then open the cloud version", async () => {
     const mine = newProject("Mine");
     const cloud = { json: projectToJSON({ ...mine, name: "Theirs" }), stamp: "2027-01-01T00:00:00.000Z" };
     const pushes: PushOptions[] = [];
-    const session = new EditorSession({
+    const session = new EditorSession();
+    const saver = new ProjectSaver(session, {
       loadLocal: async () => projectFromJSON(projectToJSON(mine)),
       fetchCloud: async () => projectFromJSON(cloud.json),
       // A stamp this device never saw, so the first push meets a conflict.
@@ -30,21 +32,21 @@ describe("the session's operations by name", () => {
       bases: () => ({ get: () => null, set: () => {} }),
       autosaveMs: 1e9,
     });
-    session.setAuth({ signedIn: true, pending: false, userID: "U" });
-    await session.load(mine.id, { anim: null, frame: null });
+    saver.setAuth({ signedIn: true, pending: false, userID: "U" });
+    await saver.load(mine.id, { anim: null, frame: null });
 
     markDirty(session);
-    expect(session.saveState).toBe("dirty");
-    await flushSave(session);
-    expect([session.saveState, session.cloudState]).toEqual(["saved", "conflict"]);
+    expect(saver.saveState).toBe("dirty");
+    await flushSave(saver);
+    expect([saver.saveState, saver.cloudState]).toEqual(["saved", "conflict"]);
 
-    await forcePush(session);
+    await forcePush(saver);
     expect(pushes.at(-1)).toEqual({ force: true });
-    expect([session.cloudState, session.cloudBase]).toEqual(["synced", "2027-01-02T00:00:00.000Z"]);
+    expect([saver.cloudState, saver.cloudBase]).toEqual(["synced", "2027-01-02T00:00:00.000Z"]);
     expect(projectFromJSON(cloud.json).name).toBe("Mine");
 
     cloud.json = projectToJSON({ ...mine, name: "Theirs again" });
-    await pullCloudVersion(session);
-    expect([session.project!.name, session.saveState, session.cloudState]).toEqual(["Theirs again", "saved", "synced"]);
+    await pullCloudVersion(saver);
+    expect([session.project!.name, saver.saveState, saver.cloudState]).toEqual(["Theirs again", "saved", "synced"]);
   });
 });

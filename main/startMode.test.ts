@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_HOST_PORT, electronBinary, hostPort } from "./launch";
+import { DEFAULT_HOST_PORT, electronBinary, hostPort } from "./startMode";
 
 describe("launch choice", () => {
   it("chooses Electron only when the package names a binary that exists", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { aboutPanelOptions, appVersion, defaultUserDataDir, focusFirstWindow, quitsWhenAllClosed, userDataOverride } from "./startup";
+import { aboutPanelOptions, appVersion, defaultUserDataDir, focusFirstWindow, quitsWhenAllClosed, userDataOverride } from "./appLifecycle";
 
 describe("start-up rules", () => {
   it("takes VORMEL_USER_DATA only when it is not empty", () => {

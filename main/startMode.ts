@@ -1,3 +1,4 @@
+// How `npm start` runs the studio: in Electron when its binary is installed, else in the browser host on its port.
 import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
 

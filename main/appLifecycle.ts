@@ -1,3 +1,4 @@
+// The app's identity and lifecycle rules: name, version, user-data directory, about panel, second launch, quitting.
 import { join } from "node:path";
 
 export const PRODUCT_NAME = "Vormel Studio";

@@ -4,12 +4,12 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { buildMain, buildRenderer, RENDERER_DIR, ROOT } from "./build";
+import { buildMain, buildRenderer, RENDERER_DIR, ROOT } from "./buildBundles";
 import { chromiumAppArgs, findChromium } from "./chromium";
 import { apiOrigin } from "./gateway";
 import { startHost } from "./host";
-import { electronBinary, hostPort } from "./launch";
-import { defaultUserDataDir, userDataOverride } from "./startup";
+import { electronBinary, hostPort } from "./startMode";
+import { defaultUserDataDir, userDataOverride } from "./appLifecycle";
 import { startService } from "../service/server";
 
 const isRoot = process.getuid?.() === 0;

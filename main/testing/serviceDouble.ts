@@ -1,3 +1,4 @@
+// A loopback web service that records what the gateway and host send it.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
