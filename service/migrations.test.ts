@@ -36,7 +36,7 @@ describe("migrate", () => {
   it("splits the one folder slot of a database written before placements per workspace", () => {
     const db = fresh();
     db.pragma("foreign_keys = ON");
-    migrate(db, MIGRATIONS.filter((m) => m.version <= 6));
+    migrate(db, MIGRATIONS.filter((m) => m.version <= 5));
     db.exec(`
       insert into teams values ('T', 'Crew', 'owner', 'x'), ('U', 'Other', 'owner', 'x');
       insert into folders (id, owner_id, team_id, parent_id, name, seq) values
