@@ -5,6 +5,7 @@ import { flattenFolderTree, type FlatFolder } from "./folderTree";
 import { folderExportPath, workspaceExportPath } from "./requests";
 import { workspaces } from "./strings";
 import type { Workspaces } from "./useWorkspaces";
+import "./workspaces.css";
 
 type Texts = Record<keyof typeof workspaces, string>;
 
