@@ -68,11 +68,12 @@ export function createElectronStandIn(options: { singleInstanceLock?: boolean } 
     handle: (scheme: string, handler: (request: Request) => Promise<Response>) => void handlers.set(scheme, handler),
   };
 
+  type PermissionRequest = (contents: unknown, permission: string, callback: (granted: boolean) => void) => void;
   const defaultSession = Object.assign(new EventEmitter(), {
-    permissionRequest: undefined as undefined | ((contents: unknown, permission: string, callback: (granted: boolean) => void) => void),
-    permissionCheck: undefined as undefined | (() => boolean),
-    setPermissionRequestHandler: (handler: typeof defaultSession.permissionRequest) => void (defaultSession.permissionRequest = handler),
-    setPermissionCheckHandler: (handler: typeof defaultSession.permissionCheck) => void (defaultSession.permissionCheck = handler),
+    permissionRequest: undefined as PermissionRequest | undefined,
+    permissionCheck: undefined as (() => boolean) | undefined,
+    setPermissionRequestHandler: (handler: PermissionRequest) => void (defaultSession.permissionRequest = handler),
+    setPermissionCheckHandler: (handler: () => boolean) => void (defaultSession.permissionCheck = handler),
   });
 
   const ipcMain = Object.assign(new EventEmitter(), {
