@@ -7,8 +7,8 @@
 import { parseGIF } from "gifuct-js";
 import { describe, expect, test } from "vitest";
 import { decodeGIF, type DecodedGIF } from "./gifDecoder";
-import { readToolGIFs, TOOL_GIF_NAMES } from "./testing/gifFixtures";
-import { decodeWithGifuct, decodeWithOmggif } from "./testing/peerGIF";
+import { readToolGIFs, TOOL_GIF_NAMES } from "../testing/gifFixtures";
+import { decodeWithGifuct, decodeWithOmggif } from "../testing/peerGIF";
 
 const files = readToolGIFs();
 
