@@ -38,6 +38,13 @@ export default tseslint.config(
     },
   },
   {
+    // The core's own test helpers sit one folder down and reach the core, nothing beyond.
+    files: ["renderer/document/testing/**/*.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { paths: uiPackages, patterns: [{ group: ["../../*"], message: "The document core imports only itself." }] }],
+    },
+  },
+  {
     files: pureEditor,
     rules: {
       "no-restricted-imports": ["error", { paths: uiPackages, patterns: ["../frame/*", "../cloud/*", "../export/*", "./canvas/*"] }],
