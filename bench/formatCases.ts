@@ -4,7 +4,7 @@
 import { base64ToBytes, bytesToBase64, decodeBase64 } from "../renderer/document/base64";
 import { projectFromJSON, projectToJSON, projectToJSONParts } from "../renderer/document/format";
 import { emptyBuffer, newID, newProject, type Project } from "../renderer/document/model";
-import { stringifyWhole } from "../renderer/document/testing/stringifyWhole";
+import { stringifyWhole } from "../renderer/testing/stringifyWhole";
 import { rand } from "./pixels";
 import { fmt, measure } from "./timing";
 

@@ -2,7 +2,7 @@
 // on the browser's own decoder and encoder.
 import { base64ToBytes, decodeBase64 } from "../../renderer/document/base64";
 import { projectFromJSON, projectToBlob, projectToJSON } from "../../renderer/document/format";
-import { decoderDisagreements } from "../../renderer/document/testing/decoderAgreement";
+import { decoderDisagreements } from "../../renderer/testing/decoderAgreement";
 
 async function documentCoreInBrowser(doc: string) {
   const project = projectFromJSON(doc);

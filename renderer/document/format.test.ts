@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { BASE64_ERROR, base64ToBytes, bytesToBase64, decodeBase64, encodeBase64 } from "./base64";
 import { MALFORMED, canvasTooLargeMessage, encodeDate, projectFromJSON, projectThumb, projectToBlob, projectToJSON, projectToJSONParts } from "./format";
 import { emptyBuffer, newProject, setPixel, type Project } from "./model";
-import { decoderDisagreements } from "./testing/decoderAgreement";
-import { stringifyWhole } from "./testing/stringifyWhole";
+import { decoderDisagreements } from "../testing/decoderAgreement";
+import { stringifyWhole } from "../testing/stringifyWhole";
 
 function smallProject(): Project {
   return {
