@@ -11,7 +11,7 @@ const rgba = (...values: number[]) => new Uint8ClampedArray(values);
 const COLOURS: RGB[] = [[0, 0, 0], [255, 0, 0], [0, 0, 255], [255, 255, 255]];
 
 /** A GIF of w × h frames of palette indices, each shown for its delay in milliseconds. */
-function encodeTestGIF(w: number, h: number, frames: number[][], delaysMS: number[]): Uint8Array {
+function encodeTestGIF(w: number, h: number, frames: number[][], delaysMS: number[]): BlobPart {
   return gif(header(w, h, COLOURS), ...frames.flatMap((indices, i) => [gce({ delay: delaysMS[i] / 10 }), image({ width: w, height: h, indices })]), TRAILER);
 }
 
