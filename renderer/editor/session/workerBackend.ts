@@ -1,16 +1,10 @@
-// The save backend that hands each snapshot to a worker. Taking the snapshot costs the main
-// thread one plain copy of the pixel buffers into a buffer that is then moved to the worker
-// rather than serialised, and comes back for the next snapshot; encoding and storing happen
-// in the worker.
+// The save backend that hands each save to a worker. The input's pixel copies are moved to
+// the worker rather than serialised; packing, storing and pushing happen there.
 
 import type { PushResult } from "../../cloud/cloudSync";
-import type { Project } from "../../document/model";
-import { mainThreadBackend, type SaveBackend, type Snapshot } from "./saveBackend";
+import { inputBuffers } from "../../document/projectSave";
+import { mainThreadBackend, type SaveBackend } from "./saveBackend";
 import type { SaveReply, SaveRequest } from "./saveProtocol";
-
-interface WorkerSnapshot extends Snapshot {
-  seq: number;
-}
 
 /** The part of a Worker this backend uses; tests may pass a fake. */
 export interface WorkerPort {
@@ -21,41 +15,13 @@ export interface WorkerPort {
 }
 
 /**
- * A copy of the project whose pixel buffers all lie in one buffer, to be moved to the worker:
- * `spare` when it is large enough (its memory is already in use, so writing it is cheap),
- * else a new one.
- */
-export function transferableCopy(project: Project, spare: ArrayBuffer | null = null): { project: Project; pixels: ArrayBuffer } {
-  let total = 0;
-  for (const a of project.animations) for (const f of a.frames) for (const c of f.cels) if (c.pixels) total += c.pixels.length;
-  const store = spare && spare.byteLength >= total ? new Uint8ClampedArray(spare) : new Uint8ClampedArray(total);
-  let at = 0;
-  const copyPixels = (pixels: Uint8ClampedArray) => {
-    const view = store.subarray(at, at + pixels.length);
-    view.set(pixels);
-    at += pixels.length;
-    return view;
-  };
-  const copy: Project = {
-    ...project,
-    animations: project.animations.map((a) => ({
-      ...a,
-      frames: a.frames.map((f) => ({ ...f, cels: f.cels.map((c) => ({ ...c, pixels: c.pixels ? copyPixels(c.pixels) : null })) })),
-    })),
-  };
-  return { project: copy, pixels: store.buffer };
-}
-
-/**
  * Saves through the worker; once the worker fails (it could not start, or it crashed), the
  * saves that were waiting fail and later ones are done on the main thread.
  */
 export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): void } {
-  let seq = 0;
   let call = 0;
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let fallback: SaveBackend | null = null;
-  let spare: ArrayBuffer | null = null;
   const failAll = (message: string) => {
     for (const w of waiting.values()) w.reject(new Error(message));
     waiting.clear();
@@ -66,38 +32,21 @@ export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): 
   });
   worker.addEventListener("message", (event) => {
     const reply = event.data;
-    if ("spare" in reply) {
-      spare = reply.spare;
-      return;
-    }
     const w = waiting.get(reply.call);
     if (!w) return;
     waiting.delete(reply.call);
     if (reply.ok) w.resolve(reply.result);
     else w.reject(new Error(reply.message));
   });
-  const ask = <T>(request: (call: number) => SaveRequest): Promise<T> =>
+  const ask = <T>(request: (call: number) => SaveRequest, transfer: Transferable[] = []): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      if (fallback) return reject(new Error("save worker failed"));
       const id = ++call;
       waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage(request(id));
+      worker.postMessage(request(id), transfer);
     });
-  const own = (s: Snapshot): s is WorkerSnapshot => "seq" in s;
   return {
-    snapshot(project) {
-      if (fallback) return fallback.snapshot(project);
-      const s: WorkerSnapshot = { id: project.id, seq: ++seq };
-      const copy = transferableCopy(project, spare);
-      spare = null;
-      worker.postMessage({ op: "snapshot", seq: s.seq, project: copy.project, pixels: copy.pixels }, [copy.pixels]);
-      return s;
-    },
-    storeLocal: (s) => (own(s) ? ask<void>((c) => ({ op: "store", seq: s.seq, call: c })) : fallback!.storeLocal(s)),
-    push: (s, options) => (own(s) ? ask<PushResult>((c) => ({ op: "push", seq: s.seq, options, call: c })) : fallback!.push(s, options)),
-    release: (s) => {
-      if (own(s)) worker.postMessage({ op: "release", seq: s.seq });
-    },
+    store: (input) => (fallback ? fallback.store(input) : ask<void>((c) => ({ op: "store", call: c, input }), inputBuffers(input))),
+    push: (projectID, options) => (fallback ? fallback.push(projectID, options) : ask<PushResult>((c) => ({ op: "push", call: c, projectID, options }))),
     terminate() {
       worker.terminate();
       failAll("save worker stopped");
