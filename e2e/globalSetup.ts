@@ -1,3 +1,4 @@
+import { appendFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -12,6 +13,8 @@ declare module "vitest" {
     wsEndpoint: string;
     rendererDir: string;
     apiOrigin: string;
+    /** The service's mail, one JSON message a line (see harness.ts). */
+    mailFile: string;
   }
 }
 
@@ -41,7 +44,14 @@ export default async function setup(project: TestProject) {
     else process.env.NODE_ENV = nodeEnv;
   }
 
-  const service = await startService({ port: 0, dataDir: join(scratch, "service") });
+  const mailFile = join(scratch, "mail.jsonl");
+  // Every journey signs in from this one address; the sign-in limit has a test of its own.
+  const service = await startService({
+    port: 0,
+    dataDir: join(scratch, "service"),
+    mail: (message) => appendFileSync(mailFile, JSON.stringify(message) + "\n"),
+    signInLimit: { windowSeconds: 60, max: 10_000 },
+  });
   const browser = await chromium
     .launchServer({ executablePath, headless: true, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] })
     .catch(async (error: unknown) => {
@@ -52,6 +62,7 @@ export default async function setup(project: TestProject) {
   project.provide("wsEndpoint", browser.wsEndpoint());
   project.provide("rendererDir", rendererDir);
   project.provide("apiOrigin", service.origin);
+  project.provide("mailFile", mailFile);
 
   return async () => {
     await browser.close();

@@ -1,7 +1,7 @@
 // What every journey uses: the shared Chromium, a browser host of its own per test (a
 // fresh user-data directory, so no sign-in leaks between tests), fresh browser contexts,
 // and a log of every request a page makes.
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
@@ -75,4 +75,15 @@ let counter = 0;
 export function freshEmail(stem = "user"): string {
   counter += 1;
   return `${stem}.${process.pid}.${Date.now()}.${counter}@example.com`;
+}
+
+/** Opens the last address confirmation the service mailed to `email`, as its owner would. */
+export async function confirmAddress(email: string): Promise<void> {
+  const lines = (await readFile(inject("mailFile"), "utf8")).trim().split("\n");
+  const link = lines
+    .map((line) => JSON.parse(line) as { to: string; link: string })
+    .findLast((mail) => mail.to === email.toLowerCase())?.link;
+  if (!link) throw new Error(`no confirmation mailed to ${email}`);
+  const res = await fetch(link);
+  if (!res.ok) throw new Error(`confirmation failed: ${res.status}`);
 }

@@ -30,7 +30,10 @@ export interface ProjectRow {
   id: string;
   owner_id: string;
   team_id: string | null;
+  /** The owner's own folder. */
   folder_id: string | null;
+  /** Its place among the folders of the team it is shared with. */
+  team_folder_id: string | null;
   name: string;
   asset_type: string;
   canvas_width: number;
@@ -39,15 +42,13 @@ export interface ProjectRow {
   thumb: string | null;
   modified_at: string;
   modified_ms: number;
-  /** The team of the project's folder; null for a personal folder or none. */
-  folder_team: string | null;
 }
 
 const REACHABLE = `(p.owner_id = @user or p.team_id in (select team_id from team_members where user_id = @user))`;
 
 const PROJECT_COLUMNS =
-  "p.id, p.owner_id, p.team_id, p.folder_id, p.name, p.asset_type, p.canvas_width, p.canvas_height, p.animation_count, p.thumb, p.modified_at, p.modified_ms, f.team_id as folder_team";
-const PROJECTS = "projects p left join folders f on f.id = p.folder_id";
+  "p.id, p.owner_id, p.team_id, p.folder_id, p.team_folder_id, p.name, p.asset_type, p.canvas_width, p.canvas_height, p.animation_count, p.thumb, p.modified_at, p.modified_ms";
+const PROJECTS = "projects p";
 
 /** The project if the user can reach it, else null (whether or not it exists). */
 export function reachableProject(db: DB, id: string, user: string): ProjectRow | null {

@@ -177,6 +177,37 @@ export const MIGRATIONS: readonly Migration[] = [
     // The stored document's own modification time, as an editor that opened the cloud copy knows it.
     sql: `alter table projects add column document_modified_at text;`,
   },
+  {
+    version: 6,
+    name: "a placement per workspace",
+    // A shared project has two places: the owner's own folder and one among its team's
+    // folders. Team placements move to their own column; one in a team the project is no
+    // longer shared with is dropped.
+    sql: `
+      alter table projects add column team_folder_id text references folders(id) on delete set null;
+      update projects
+         set team_folder_id = case when (select f.team_id from folders f where f.id = folder_id) = team_id then folder_id end,
+             folder_id = null
+       where folder_id in (select id from folders where team_id is not null);
+    `,
+  },
+  {
+    version: 7,
+    name: "documents apart from summaries",
+    // A list reads summaries only; with the document in the same row SQLite stepped past
+    // every body's pages. "document_latest_at" is the latest document time any write had, so
+    // a document time names a write only while it is later than all before it.
+    sql: `
+      create table project_documents (
+        project_id text primary key references projects(id) on delete cascade,
+        document text not null
+      );
+      insert into project_documents (project_id, document) select id, document from projects;
+      alter table projects drop column document;
+      alter table projects add column document_latest_at text;
+      update projects set document_latest_at = document_modified_at;
+    `,
+  },
 ];
 
 /** Applies every migration newer than the database, each in its own transaction. */

@@ -1,24 +1,39 @@
 // Helpers for tests that talk to the service over HTTP: a service on a temporary data
-// directory, and a signed-up account whose requests carry its bearer token.
+// directory that keeps its mail, and a signed-up account whose requests carry its bearer
+// token.
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Mail } from "./auth";
 import { startService, type ServiceOptions } from "./server";
 
 export interface TestService {
   origin: string;
   dataDir: string;
+  /** Every message the service has sent, oldest first. */
+  mail: Mail[];
   close(): Promise<void>;
 }
 
 export async function startTestService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), "vormel-service-"));
-  const service = await startService({ aiStepMs: 5, secret: "test-secret-of-enough-length-0123456789", ...options, dataDir });
+  const mail: Mail[] = [];
+  // Tests sign up many accounts from one address; the limit has a test of its own.
+  const signInLimit = { windowSeconds: 60, max: 10_000 };
+  const service = await startService({
+    aiStepMs: 5,
+    secret: "test-secret-of-enough-length-0123456789",
+    mail: (message) => mail.push(message),
+    signInLimit,
+    ...options,
+    dataDir,
+  });
   return {
     origin: service.origin,
     dataDir,
+    mail,
     async close() {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -95,6 +110,21 @@ export async function signUp(origin: string, email: string, name = email.split("
     token,
     call: (method, path, body, headers = {}) => call(origin, method, path, body, { authorization: `Bearer ${token}`, ...headers }),
   };
+}
+
+/** Opens the last confirmation link mailed to the address, as its owner would. */
+export async function confirmAddress(service: TestService, email: string): Promise<void> {
+  const link = service.mail.findLast((m) => m.to === email.toLowerCase())?.link;
+  if (!link?.startsWith(service.origin + "/")) throw new Error(`no confirmation mailed to ${email}`);
+  const res = await call(service.origin, "GET", link.slice(service.origin.length));
+  if (res.status !== 200) throw new Error(`confirmation failed: ${res.status} ${res.body}`);
+}
+
+/** A signed-up account that has confirmed its address, so it can join teams. */
+export async function signUpConfirmed(service: TestService, email: string, name?: string): Promise<Account> {
+  const account = await signUp(service.origin, email, name);
+  await confirmAddress(service, email);
+  return account;
 }
 
 /** A minimal project document of the given id, as the interface writes one. */

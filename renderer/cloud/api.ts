@@ -16,14 +16,37 @@ export function isUnauthorized(error: unknown): boolean {
   return error instanceof ApiError && error.status === 401;
 }
 
+// Any origin serves to resolve against: only the path and whether it stayed put matter.
+const PROBE_ORIGIN = "http://probe.invalid";
+
+/**
+ * True for a path of the interface's own origin under "/api/", also after resolving dot
+ * segments; "//elsewhere/x", "https://x/api/", "/api/../x" are not.
+ */
+export function isServicePath(address: string): boolean {
+  if (!address.startsWith("/api/")) return false;
+  try {
+    const url = new URL(address, PROBE_ORIGIN);
+    return url.origin === PROBE_ORIGIN && url.pathname.startsWith("/api/");
+  } catch {
+    return false;
+  }
+}
+
 function assertServicePath(path: string): void {
-  if (!path.startsWith("/api/")) throw new Error(`Not a service path: ${path}`);
+  if (!isServicePath(path)) throw new Error(`Not a service path: ${path}`);
 }
 
 /** Sends a service request and gives the raw answer, whatever its status. */
 export function apiFetch(path: string, init?: RequestInit): Promise<Response> {
   assertServicePath(path);
   return fetch(path, init);
+}
+
+/** Opens the server-sent event stream of a service path. */
+export function apiEventSource(path: string): EventSource {
+  assertServicePath(path);
+  return new EventSource(path);
 }
 
 export interface ApiOptions extends Omit<RequestInit, "body"> {
@@ -34,17 +57,22 @@ export interface ApiOptions extends Omit<RequestInit, "body"> {
   fallback: string;
 }
 
-/** The message of a failed answer: the service's `error` text, or "{fallback} ({status})". */
-export async function failureMessage(response: Response, fallback: string): Promise<string> {
+/** The `error` text of a failed answer, or null when its body has none or is not JSON. */
+export async function serviceError(response: Response): Promise<string | null> {
   try {
     const body: unknown = await response.json();
     if (body && typeof body === "object" && "error" in body && typeof body.error === "string" && body.error) {
       return body.error;
     }
   } catch {
-    // no readable body: use the caller's text
+    // no readable body: the caller names the failure
   }
-  return `${fallback} (${response.status})`;
+  return null;
+}
+
+/** The message of a failed answer: the service's `error` text, or "{fallback} ({status})". */
+export async function failureMessage(response: Response, fallback: string): Promise<string> {
+  return (await serviceError(response)) ?? `${fallback} (${response.status})`;
 }
 
 /** Sends a service request and reads a JSON answer; a failed status throws an ApiError. */

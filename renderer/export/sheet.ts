@@ -66,16 +66,26 @@ export function unionBounds(frames: readonly PixelBuffer[], frameWidth: number, 
 
 const wholeOrZero = (v: number | undefined) => (v == null || !(v > 0) ? 0 : Math.floor(v));
 
-export function composeSheet(frames: readonly PixelBuffer[], frameWidth: number, frameHeight: number, opts: SheetOptions = {}): SpriteSheet {
-  const n = Math.max(1, frames.length);
+/** A sheet's layout without its pixels: what a caller needs to size it before drawing it. */
+export type SheetGeometry = Omit<SpriteSheet, "pixels">;
+
+/** The layout of `frameCount` frames cut to `trim` (the whole frame when absent); allocates nothing. */
+export function sheetGeometry(frameCount: number, frameWidth: number, frameHeight: number, opts: SheetOptions = {}, trim?: Rect): SheetGeometry {
+  const n = Math.max(1, frameCount);
   const columns = Math.max(1, Math.min(n, opts.columns ?? DEFAULT_COLUMNS));
   const rows = Math.ceil(n / columns);
   const padding = wholeOrZero(opts.padding);
   const margin = wholeOrZero(opts.margin);
-  const trim = opts.trim ? unionBounds(frames, frameWidth, frameHeight) : { x: 0, y: 0, width: frameWidth, height: frameHeight };
-  const cw = trim.width, ch = trim.height;
+  const cut = trim ?? { x: 0, y: 0, width: frameWidth, height: frameHeight };
+  const cw = cut.width, ch = cut.height;
   const width = 2 * margin + columns * cw + (columns - 1) * padding;
   const height = 2 * margin + rows * ch + (rows - 1) * padding;
+  return { width, height, columns, rows, frameWidth: cw, frameHeight: ch, trim: cut, padding, margin };
+}
+
+/** Draws the frames into a sheet of the given layout. */
+export function drawSheet(frames: readonly PixelBuffer[], frameWidth: number, frameHeight: number, g: SheetGeometry): SpriteSheet {
+  const { width, height, trim, padding, margin, columns, frameWidth: cw, frameHeight: ch } = g;
   const pixels = new Uint8ClampedArray(width * height * 4);
   const size = frameWidth * frameHeight * 4;
   frames.forEach((f, i) => {
@@ -87,7 +97,12 @@ export function composeSheet(frames: readonly PixelBuffer[], frameWidth: number,
       pixels.set(f.subarray(src, src + cw * 4), ((oy + r) * width + ox) * 4);
     }
   });
-  return { pixels, width, height, columns, rows, frameWidth: cw, frameHeight: ch, trim, padding, margin };
+  return { pixels, ...g };
+}
+
+export function composeSheet(frames: readonly PixelBuffer[], frameWidth: number, frameHeight: number, opts: SheetOptions = {}): SpriteSheet {
+  const trim = opts.trim ? unionBounds(frames, frameWidth, frameHeight) : undefined;
+  return drawSheet(frames, frameWidth, frameHeight, sheetGeometry(frames.length, frameWidth, frameHeight, opts, trim));
 }
 
 export function buildSpriteSheet(project: Project, animation: Animation, options?: SheetOptions): SpriteSheet {

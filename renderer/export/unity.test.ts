@@ -137,7 +137,9 @@ describe("documents", () => {
     expect(meta.texture).toBe("Hero_run_fast.png");
     expect(meta.frames[3]).toEqual({ name: "Hero_Run_Fast_3", x: 38, y: 38, w: 32, h: 32, durationMs: 40 });
     expect(meta.sheet).toEqual({ width: 74, height: 74, columns: 2, rows: 2, cellWidth: 32, cellHeight: 32 });
-    expect([meta.pixelsPerUnit, meta.pivotX, meta.pivotY]).toEqual([16, 0.5, 0.5]);
+    // Pixels per unit follow the scale, so the sprite is as large in the engine as at 1x.
+    expect([meta.pixelsPerUnit, meta.pivotX, meta.pivotY]).toEqual([32, 0.5, 0.5]);
+    expect(meta.trim).toBeUndefined();
     expect(meta.animations).toEqual([{ name: "Run_Fast", fps: 10, loop: true, playbackMode: "forward", from: 0, to: 3 }]);
   });
 
@@ -150,6 +152,24 @@ describe("documents", () => {
     px.set([1, 1, 1, 255], (2 * 8 + 3) * 4);
     const trimmed = composeSheet([px], 8, 8, { trim: true });
     expect(buildSheetMeta(q, q.animations[0], trimmed).frames[0]).toMatchObject({ x: 0, y: 0, w: 1, h: 1 });
+  });
+
+  test.each([
+    ["character", { pivotX: 0.5, pivotY: 0 }],
+    ["tile", { pivotX: 0.5, pivotY: 1 }],
+  ])("a trimmed %s sheet keeps its pivot on the same canvas point and records the cut", (assetType, pivot) => {
+    // Content spans columns 2..5 and rows 4..7 of an 8 × 8 canvas: the cut keeps the bottom half.
+    const p = project("Hero", [animation("A", 1)], 8, 8);
+    p.assetType = assetType;
+    const px = new Uint8ClampedArray(8 * 8 * 4);
+    px.set([1, 1, 1, 255], (4 * 8 + 2) * 4);
+    px.set([1, 1, 1, 255], (7 * 8 + 5) * 4);
+    const meta = buildSheetMeta(p, p.animations[0], composeSheet([px], 8, 8, { trim: true }), 2);
+    expect(meta).toMatchObject({ ...pivot, trim: { x: 2, y: 4, width: 4, height: 4 }, pixelsPerUnit: 16 });
+    const whole = buildSheetMeta(p, p.animations[0], composeSheet([px], 8, 8), 2);
+    // The canvas point under the pivot, in canvas pixels from the top-left, is the same in both.
+    const point = (m: typeof meta, cut = { x: 0, y: 0, width: 8, height: 8 }) => [cut.x + m.pivotX * cut.width, cut.y + (1 - m.pivotY) * cut.height];
+    expect(point(meta, meta.trim)).toEqual(point(whole));
   });
 });
 

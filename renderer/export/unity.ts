@@ -7,7 +7,7 @@ import { zipSync, type Zippable } from "fflate";
 import { UNITY_SCRIPTS } from "../assets/unityScripts";
 import { colorToHex, compositeFrame, type Animation, type PlaybackMode, type PixelBuffer, type Project } from "../document/model";
 import { encodePNG } from "./png";
-import type { SpriteSheet } from "./sheet";
+import type { Rect, SheetGeometry } from "./sheet";
 
 export const UNITY_SCHEMA_VERSION = 1;
 export const APP_ID = "vormel-web";
@@ -53,6 +53,8 @@ export interface SpriteMeta {
   frames: MetaFrame[];
   animations: MetaAnimation[];
   palette: string[];
+  /** The part of the canvas each trimmed cell holds, in canvas pixels; only on trimmed sheets. */
+  trim?: Rect;
 }
 
 export interface UnitySheetLayout {
@@ -113,21 +115,37 @@ function metaAnimation(a: Animation, from: number): MetaAnimation {
   return { name: animName(a), fps: a.fps, loop: a.loop, playbackMode: a.playbackMode, from, to: from + a.frames.length - 1 };
 }
 
-export function buildUnitySheet(project: Project): UnitySheetLayout {
+/** The atlas's grid and size, and what it holds, without drawing it. */
+export interface UnitySheetSize {
+  width: number;
+  height: number;
+  columns: number;
+  rows: number;
+  animations: number;
+  frames: number;
+}
+
+const framedAnimations = (project: Project) => project.animations.filter((a) => a.frames.length > 0);
+
+export function unitySheetSize(project: Project): UnitySheetSize {
   const { canvasWidth: cw, canvasHeight: ch } = project;
-  const anims = project.animations.filter((a) => a.frames.length > 0);
-  if (anims.length === 0) {
-    return { pixels: new Uint8ClampedArray(cw * ch * 4), width: cw, height: ch, columns: 1, rows: 1, frames: [], animations: [] };
-  }
+  const anims = framedAnimations(project);
+  if (anims.length === 0) return { width: cw, height: ch, columns: 1, rows: 1, animations: 0, frames: 0 };
   const columns = Math.min(MAX_COLUMNS, Math.max(...anims.map((a) => a.frames.length)));
   const rows = anims.reduce((n, a) => n + Math.ceil(a.frames.length / columns), 0);
-  const width = columns * cw, height = rows * ch;
+  const frames = anims.reduce((n, a) => n + a.frames.length, 0);
+  return { width: columns * cw, height: rows * ch, columns, rows, animations: anims.length, frames };
+}
+
+export function buildUnitySheet(project: Project): UnitySheetLayout {
+  const { canvasWidth: cw, canvasHeight: ch } = project;
+  const { width, height, columns, rows } = unitySheetSize(project);
   const pixels = new Uint8ClampedArray(width * height * 4);
   const sprite = sanitizeAssetName(project.name);
   const frames: MetaFrame[] = [];
   const animations: MetaAnimation[] = [];
   let bandRow = 0;
-  for (const a of anims) {
+  for (const a of framedAnimations(project)) {
     const anim = animName(a);
     animations.push(metaAnimation(a, frames.length));
     a.frames.forEach((f, i) => {
@@ -166,21 +184,58 @@ export function buildUnitySpriteMeta(project: Project, layout: UnitySheetLayout,
 }
 
 /** The document written beside one exported sheet; `sheet` is the layout before enlarging by `scale`. */
-export function buildSheetMeta(project: Project, animation: Animation, sheet: SpriteSheet, scale = 1, options: UnityMetaOptions = {}): SpriteMeta {
+export function buildSheetMeta(project: Project, animation: Animation, sheet: SheetGeometry, scale = 1, options: UnityMetaOptions = {}): SpriteMeta {
+  const texture = `${sanitizeAssetName(project.name)}_${animName(animation).toLowerCase()}.png`;
+  return buildMultiSheetMeta(project, [animation], sheet, texture, scale, options);
+}
+
+/** True when trimming cut something off the frames. */
+export const isTrimmed = (project: Project, sheet: SheetGeometry) => sheet.frameWidth !== project.canvasWidth || sheet.frameHeight !== project.canvasHeight;
+
+/** The pivot that marks the same canvas point inside the trimmed cell as `pivot` does inside the whole canvas. */
+function pivotInTrim(pivot: Pivot, project: Project, trim: Rect): Pivot {
+  const bottom = project.canvasHeight - trim.y - trim.height;
+  return { x: (pivot.x * project.canvasWidth - trim.x) / trim.width, y: (pivot.y * project.canvasHeight - bottom) / trim.height };
+}
+
+/**
+ * The document of one sheet holding the frames of `animations` one after another, in grid order.
+ * Pixels per unit follow the scale, so a sprite keeps its size in the engine at every export scale;
+ * a trimmed sheet moves the pivot with the cut and records the cut, so sprites stay in place.
+ */
+export function buildMultiSheetMeta(project: Project, animations: readonly Animation[], sheet: SheetGeometry, texture: string, scale = 1, options: UnityMetaOptions = {}): SpriteMeta {
   const name = sanitizeAssetName(project.name);
-  const anim = animName(animation);
   const w = sheet.frameWidth * scale, h = sheet.frameHeight * scale;
-  const frames = animation.frames.map((f, i) => ({
-    name: `${name}_${anim}_${i}`,
-    x: (sheet.margin + (i % sheet.columns) * (sheet.frameWidth + sheet.padding)) * scale,
-    y: (sheet.margin + Math.floor(i / sheet.columns) * (sheet.frameHeight + sheet.padding)) * scale,
-    w,
-    h,
-    durationMs: resolveDurationMs(f.durationMS, animation.fps),
-  }));
+  const frames: MetaFrame[] = [];
+  const entries: MetaAnimation[] = [];
+  for (const animation of animations) {
+    const anim = animName(animation);
+    if (animation.frames.length > 0) entries.push(metaAnimation(animation, frames.length));
+    animation.frames.forEach((f, i) => {
+      const cell = frames.length;
+      frames.push({
+        name: `${name}_${anim}_${i}`,
+        x: (sheet.margin + (cell % sheet.columns) * (sheet.frameWidth + sheet.padding)) * scale,
+        y: (sheet.margin + Math.floor(cell / sheet.columns) * (sheet.frameHeight + sheet.padding)) * scale,
+        w,
+        h,
+        durationMs: resolveDurationMs(f.durationMS, animation.fps),
+      });
+    });
+  }
   const grid = { width: sheet.width * scale, height: sheet.height * scale, columns: sheet.columns, rows: sheet.rows, cellWidth: w, cellHeight: h };
-  const animations = animation.frames.length > 0 ? [metaAnimation(animation, 0)] : [];
-  return spriteMeta(project, `${name}_${anim.toLowerCase()}.png`, options, grid, frames, animations);
+  const trimmed = isTrimmed(project, sheet);
+  const pivot = options.pivot ?? defaultPivot(project.assetType);
+  const meta = spriteMeta(
+    project,
+    texture,
+    { ...options, pixelsPerUnit: options.pixelsPerUnit ?? project.canvasWidth * scale, pivot: trimmed ? pivotInTrim(pivot, project, sheet.trim) : pivot },
+    grid,
+    frames,
+    entries,
+  );
+  if (trimmed) meta.trim = { ...sheet.trim };
+  return meta;
 }
 
 export const metaToJSON = (meta: SpriteMeta): string => JSON.stringify(meta, null, 2);

@@ -3,7 +3,7 @@ import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { projectDocument, signUp, startTestService, type Account, type TestService } from "../testing";
+import { projectDocument, signUp, signUpConfirmed, startTestService, type Account, type TestService } from "../testing";
 
 let service: TestService;
 let ann: Account;
@@ -13,7 +13,7 @@ let team: string;
 beforeAll(async () => {
   service = await startTestService();
   ann = await signUp(service.origin, "ann@example.com", "Ann");
-  bob = await signUp(service.origin, "bob@example.com", "Bob");
+  bob = await signUpConfirmed(service, "bob@example.com", "Bob");
   team = (await ann.call("POST", "/api/teams", { name: "Studio Team" })).json.id;
   const invite = (await ann.call("POST", `/api/teams/${team}/invites`, { email: bob.email, role: "member" })).json.id;
   await bob.call("POST", `/api/invites/${invite}`);
@@ -34,8 +34,15 @@ async function pushNew(who: Account, id: string, name = id) {
 const list = async (who: Account, teamId?: string) =>
   (await who.call("GET", teamId ? `/api/folders?teamId=${encodeURIComponent(teamId)}` : "/api/folders")).json;
 
-const folderOf = async (who: Account, id: string) =>
-  (await who.call("GET", "/api/projects")).json.projects.find((p: { id: string }) => p.id === id).folderId;
+const summaryOf = async (who: Account, id: string) =>
+  (await who.call("GET", "/api/projects")).json.projects.find((p: { id: string }) => p.id === id);
+
+const folderOf = async (who: Account, id: string) => (await summaryOf(who, id)).folderId;
+
+const places = async (who: Account, id: string) => {
+  const { folderId, teamFolderId } = await summaryOf(who, id);
+  return { folderId, teamFolderId };
+};
 
 describe("folder trees", () => {
   it("lists a workspace's folders with parents, top-level ones without a parent member", async () => {
@@ -112,25 +119,70 @@ describe("team workspaces", () => {
     expect((await ann.call("DELETE", `/api/folders/${shared}`)).status).toBe(200);
   });
 
-  it("moves projects only into folders of their own workspace", async () => {
+  it("keeps a place per workspace: a teammate files the project among the team's folders only", async () => {
     const personal = await folder(ann, "Mine", null);
     const teamFolder = await folder(ann, "Team stuff", null, team);
+    const otherTeamFolder = await folder(bob, "Bob's", null);
     await pushNew(ann, "TEAM-PROJECT");
     expect((await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: teamFolder })).status).toBe(400);
     expect((await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: personal })).status).toBe(200);
     await ann.call("POST", "/api/projects/TEAM-PROJECT/team", { teamId: team });
-    // The owner's own folder stays the owner's business.
-    expect(await folderOf(ann, "TEAM-PROJECT")).toBe(personal);
-    expect(await folderOf(bob, "TEAM-PROJECT")).toBe(null);
+    expect(await places(ann, "TEAM-PROJECT")).toEqual({ folderId: personal, teamFolderId: null });
+    expect(await places(bob, "TEAM-PROJECT")).toEqual({ folderId: null, teamFolderId: null });
+
     expect((await bob.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: teamFolder })).status).toBe(200);
-    expect(await folderOf(bob, "TEAM-PROJECT")).toBe(teamFolder);
-    expect(await folderOf(ann, "TEAM-PROJECT")).toBe(teamFolder);
-    expect((await bob.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: personal })).status).toBe(404);
-    expect((await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: "nope" })).status).toBe(404);
-    expect((await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", {})).status).toBe(400);
-    // Leaving the team's sharing takes it out of the team's folder.
+    expect(await places(bob, "TEAM-PROJECT")).toEqual({ folderId: teamFolder, teamFolderId: teamFolder });
+    expect(await places(ann, "TEAM-PROJECT")).toEqual({ folderId: personal, teamFolderId: teamFolder });
+
+    // The teammate's drop on "All Projects" takes it out of the team's folder, not the owner's.
+    expect((await bob.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: null })).status).toBe(200);
+    expect(await places(ann, "TEAM-PROJECT")).toEqual({ folderId: personal, teamFolderId: null });
+
+    const refused: [string, Account, unknown, number][] = [
+      ["teammate into the owner's folder", bob, { folderId: personal }, 404],
+      ["teammate into a folder of their own", bob, { folderId: otherTeamFolder }, 403],
+      ["teammate clears the owner's placement", bob, { folderId: null, teamId: null }, 403],
+      ["a folder of another workspace than the one named", ann, { folderId: personal, teamId: team }, 400],
+      ["an unknown folder", ann, { folderId: "nope" }, 404],
+      ["no folder member", ann, {}, 400],
+    ];
+    for (const [label, who, body, status] of refused) {
+      const res = await who.call("POST", "/api/projects/TEAM-PROJECT/folder", body);
+      expect(res.status, label).toBe(status);
+      expect(typeof res.json.error, label).toBe("string");
+    }
+    expect(await places(ann, "TEAM-PROJECT")).toEqual({ folderId: personal, teamFolderId: null });
+
+    // The owner files it in both workspaces; "teamId" names which one a move to no folder clears.
+    expect((await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: teamFolder })).status).toBe(200);
+    expect((await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: null, teamId: team })).status).toBe(200);
+    expect(await places(ann, "TEAM-PROJECT")).toEqual({ folderId: personal, teamFolderId: null });
+    await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: teamFolder });
+    expect((await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: null })).status).toBe(200);
+    expect(await places(ann, "TEAM-PROJECT")).toEqual({ folderId: null, teamFolderId: teamFolder });
+
+    // Sharing with the same team again keeps the team placement; stopping drops it.
+    await ann.call("POST", "/api/projects/TEAM-PROJECT/folder", { folderId: personal });
+    await ann.call("POST", "/api/projects/TEAM-PROJECT/team", { teamId: team });
+    expect(await places(ann, "TEAM-PROJECT")).toEqual({ folderId: personal, teamFolderId: teamFolder });
     await ann.call("POST", "/api/projects/TEAM-PROJECT/team", { teamId: null });
-    expect(await folderOf(ann, "TEAM-PROJECT")).toBe(null);
+    expect(await places(ann, "TEAM-PROJECT")).toEqual({ folderId: personal, teamFolderId: null });
+  });
+
+  it("moves a team folder's projects up among the team's folders when it is deleted, leaving the owner's place", async () => {
+    const personal = await folder(ann, "Own shelf", null);
+    const outer = await folder(bob, "Outer", null, team);
+    const inner = await folder(bob, "Inner", outer, team);
+    await pushNew(ann, "NESTED-SHARED");
+    await ann.call("POST", "/api/projects/NESTED-SHARED/folder", { folderId: personal });
+    await ann.call("POST", "/api/projects/NESTED-SHARED/team", { teamId: team });
+    await bob.call("POST", "/api/projects/NESTED-SHARED/folder", { folderId: inner });
+    expect((await ann.call("DELETE", `/api/folders/${inner}`)).status).toBe(200);
+    expect(await places(ann, "NESTED-SHARED")).toEqual({ folderId: personal, teamFolderId: outer });
+    const zip = await fetch(`${service.origin}/api/export/unity?teamId=${team}`, { headers: { authorization: `Bearer ${bob.token}` } });
+    expect(Object.keys(unzipSync(new Uint8Array(await zip.arrayBuffer())))).toContain("Outer/NESTED-SHARED.png");
+    const own = await fetch(`${service.origin}/api/export/unity`, { headers: { authorization: `Bearer ${ann.token}` } });
+    expect(Object.keys(unzipSync(new Uint8Array(await own.arrayBuffer())))).toContain("Own_shelf/NESTED-SHARED.png");
   });
 });
 
@@ -144,7 +196,9 @@ describe("Unity exports", () => {
     for (const [id, name] of [["Z1", "Knight"], ["Z2", "Knight"], ["Z3", "Slime/../x"], ["Z4", "Loose"]]) {
       await exporter.call("PUT", `/api/projects/${id}`, { file: projectDocument(id, name) }, { "x-base-modified": "" });
     }
-    const huge = { ...projectDocument("Z5", "Huge"), canvasWidth: 16384, canvasHeight: 16384 };
+    // Two empty 4096² frames: a canvas the editor holds, an atlas past the server's bound.
+    const frames = [{ id: "F1", durationMS: 100, cels: [] }, { id: "F2", durationMS: 100, cels: [] }];
+    const huge = { ...projectDocument("Z5", "Huge"), canvasWidth: 4096, canvasHeight: 4096, animations: [{ id: "A1", name: "Idle", fps: 10, loop: true, playbackMode: "forward", frames }] };
     await exporter.call("PUT", "/api/projects/Z5", { file: huge }, { "x-base-modified": "" });
     await exporter.call("POST", "/api/projects/Z1/folder", { folderId: heroes });
     await exporter.call("POST", "/api/projects/Z2/folder", { folderId: heroes });

@@ -115,7 +115,8 @@ function remove(ctx: Ctx) {
   const { db } = ctx;
   db.transaction(() => {
     db.prepare("update folders set parent_id = ? where parent_id = ?").run(folder.parent_id, folder.id);
-    db.prepare("update projects set folder_id = ? where folder_id = ?").run(folder.parent_id, folder.id);
+    const column = folder.team_id === null ? "folder_id" : "team_folder_id";
+    db.prepare(`update projects set ${column} = ? where ${column} = ?`).run(folder.parent_id, folder.id);
     db.prepare("delete from folders where id = ?").run(folder.id);
   })();
   return { ok: true };

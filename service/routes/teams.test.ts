@@ -1,7 +1,8 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signUp, startTestService, type Account, type TestService } from "../testing";
+import { CONFIRM_ADDRESS_FIRST } from "./teams";
+import { call, confirmAddress, signUp, signUpConfirmed, startTestService, type Account, type TestService } from "../testing";
 
 let service: TestService;
 let owner: Account;
@@ -11,8 +12,8 @@ let third: Account;
 beforeAll(async () => {
   service = await startTestService();
   owner = await signUp(service.origin, "olga@example.com", "Olga Owner");
-  second = await signUp(service.origin, "Sam@Example.com", "Sam");
-  third = await signUp(service.origin, "tia@example.com", "Tia");
+  second = await signUpConfirmed(service, "Sam@Example.com", "Sam");
+  third = await signUpConfirmed(service, "tia@example.com", "Tia");
 });
 afterAll(() => service.close());
 
@@ -74,6 +75,31 @@ describe("invitation flow", () => {
     db.close();
     expect((await third.call("GET", "/api/invites")).json.invites).toEqual([]);
     expect((await third.call("POST", `/api/invites/${expired}`)).status).toBe(404);
+  });
+
+  it("lets only an account that confirmed the invited address see and take the invitation", async () => {
+    const team = (await owner.call("POST", "/api/teams", { name: "Admins wanted" })).json.id;
+    // Invited before anyone has an account with the address; someone else signs up with it first.
+    const sent = (await owner.call("POST", `/api/teams/${team}/invites`, { email: "newcomer@example.com", role: "admin" })).json.id;
+    const squatter = await signUp(service.origin, "newcomer@example.com", "Not them");
+    expect(service.mail.at(-1)).toMatchObject({ to: "newcomer@example.com" });
+
+    expect((await squatter.call("GET", "/api/invites")).json.invites).toEqual([]);
+    for (const method of ["POST", "DELETE"]) {
+      const res = await squatter.call(method, `/api/invites/${sent}`);
+      expect(res.status, method).toBe(403);
+      expect(res.json.error, method).toBe(CONFIRM_ADDRESS_FIRST);
+    }
+    expect((await owner.call("GET", `/api/teams/${team}`)).json.members).toHaveLength(1);
+    const forged = await call(service.origin, "GET", "/api/auth/verify-email?token=forged");
+    expect(forged.status).not.toBe(200);
+    expect((await squatter.call("POST", `/api/invites/${sent}`)).status).toBe(403);
+
+    // Whoever holds the mailbox opens the link; the same session may then accept.
+    await confirmAddress(service, "newcomer@example.com");
+    expect((await squatter.call("GET", "/api/invites")).json.invites.map((i: { id: string }) => i.id)).toEqual([sent]);
+    expect((await squatter.call("POST", `/api/invites/${sent}`)).status).toBe(200);
+    expect((await owner.call("GET", `/api/teams/${team}`)).json.members).toHaveLength(2);
   });
 
   it("rejects bad invitations", async () => {

@@ -1,7 +1,8 @@
 // Teams, memberships and invitations. The creator is the owner; admins and the owner
 // manage (rename, invite, revoke, remove members who are not the owner); only the owner
 // changes roles and deletes the team. An invitation reaches the account whose e-mail
-// address it names and lasts 14 days.
+// address it names, once that account has confirmed the address by the link mailed to it
+// (whoever signs up first with an address does not prove they own it), and lasts 14 days.
 
 import { randomUUID } from "node:crypto";
 import { memberRole, RANK, requireRank, roleIn, type Role } from "../access";
@@ -119,9 +120,7 @@ function removeMember(ctx: Ctx) {
     ctx.db.prepare("delete from team_members where team_id = ? and user_id = ?").run(id, target);
     ctx.db
       .prepare(
-        `update projects set team_id = null,
-           folder_id = case when folder_id in (select id from folders where team_id = @team) then null else folder_id end
-         where owner_id = @user and team_id = @team`,
+        "update projects set team_id = null, team_folder_id = null where owner_id = @user and team_id = @team",
       )
       .run({ team: id, user: target });
   })();
@@ -161,7 +160,12 @@ function revoke(ctx: Ctx) {
   return { ok: true };
 }
 
+export const CONFIRM_ADDRESS_FIRST =
+  "Confirm your e-mail address first: open the link in the message sent to it when you signed up.";
+
 function myInvites(ctx: Ctx) {
+  const user = ctx.user();
+  if (!user.emailVerified) return { invites: [] };
   const invites = ctx.db
     .prepare(
       `select i.id, i.team_id as teamId, t.name as teamName, coalesce(u.name, '') as invitedByName, i.role,
@@ -170,7 +174,7 @@ function myInvites(ctx: Ctx) {
         where i.email = ? and i.expires_at > ?
         order by i.created_at`,
     )
-    .all(ctx.user().email.toLowerCase(), nowIso());
+    .all(user.email.toLowerCase(), nowIso());
   return { invites };
 }
 
@@ -181,9 +185,11 @@ interface InviteRow {
 }
 
 function myInvite(ctx: Ctx): InviteRow {
+  const user = ctx.user();
+  if (!user.emailVerified) throw new HttpError(403, CONFIRM_ADDRESS_FIRST);
   const row = ctx.db
     .prepare("select id, team_id, role from invites where id = ? and email = ? and expires_at > ?")
-    .get(ctx.params.id, ctx.user().email.toLowerCase(), nowIso()) as InviteRow | undefined;
+    .get(ctx.params.id, user.email.toLowerCase(), nowIso()) as InviteRow | undefined;
   if (!row) throw new HttpError(404, "Invitation not found.");
   return row;
 }

@@ -1,0 +1,62 @@
+// What the user chose in the export dialog (or on the command line), and the export request
+// it makes: both front ends go through here, so the same choices give the same files.
+
+import type { Pivot } from "../unity";
+import type { ExportFormat, ExportRequest, JsonLayout } from "../pipeline";
+import type { PivotChoice } from "./exportPrefs";
+
+export interface ExportChoices {
+  format: ExportFormat;
+  scale: number;
+  columns: number;
+  padding: number;
+  margin: number;
+  trim: boolean;
+  withMeta: boolean;
+  jsonLayout: JsonLayout;
+  allAnimations: boolean;
+  includeImporter: boolean;
+  pixelsPerUnit: number;
+  pivot: PivotChoice;
+}
+
+export const PIVOTS: Record<Exclude<PivotChoice, "auto">, Pivot> = {
+  bottomCenter: { x: 0.5, y: 0 },
+  center: { x: 0.5, y: 0.5 },
+};
+
+/** The choices a dialog opens with for an animation of `frameCount` frames on a canvas `canvasWidth` wide. */
+export function initialChoices(frameCount: number, canvasWidth: number): ExportChoices {
+  return {
+    format: "sheet",
+    scale: 1,
+    columns: Math.max(1, Math.min(frameCount, 8)),
+    padding: 0,
+    margin: 0,
+    trim: false,
+    withMeta: true,
+    jsonLayout: "vormel",
+    allAnimations: false,
+    includeImporter: true,
+    pixelsPerUnit: canvasWidth,
+    pivot: "auto",
+  };
+}
+
+export function exportRequestOf(choices: ExportChoices, animationId: string, frameIndex: number, exportedAt?: Date): ExportRequest {
+  const unity = choices.format === "unity";
+  return {
+    format: choices.format,
+    animationId,
+    frameIndex,
+    scale: unity ? 1 : choices.scale,
+    sheet: { columns: choices.columns, padding: choices.padding, margin: choices.margin, trim: choices.trim },
+    withMeta: choices.withMeta,
+    jsonLayout: choices.jsonLayout,
+    allAnimations: choices.allAnimations,
+    includeImporter: choices.includeImporter,
+    pixelsPerUnit: choices.pixelsPerUnit,
+    pivot: choices.pivot === "auto" ? null : PIVOTS[choices.pivot],
+    exportedAt,
+  };
+}
