@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { base64ToBytes, bytesToBase64, projectFromJSON, projectThumb, projectToJSON } from "../renderer/document/format";
 import type { Project } from "../renderer/document/model";
 import { projectWrite } from "../renderer/document/store";
-import { projectFromRecords, type CelRecord, type DocumentRecord, type ProjectSummary } from "../renderer/document/storeRecords";
+import { projectFromRecords, type CelRecord, type DocumentRecord, summaryFields, type ProjectSummary } from "../renderer/document/storeRecords";
 
 interface PlainDocument {
   id: string;
@@ -104,15 +104,6 @@ export async function readLocal(page: Page, id: string): Promise<Project | null>
 /** The row earlier versions stored: the whole document beside a full-size thumbnail. */
 export function legacyRow(project: Project): { id: string; json: string; summary: ProjectSummary } {
   const thumb = projectThumb(project);
-  const summary: ProjectSummary = {
-    id: project.id,
-    name: project.name,
-    assetType: project.assetType,
-    canvasWidth: project.canvasWidth,
-    canvasHeight: project.canvasHeight,
-    modifiedAt: project.modifiedAt.toISOString(),
-    animationCount: project.animations.length,
-    ...(thumb === undefined ? {} : { thumb }),
-  };
+  const summary: ProjectSummary = { ...summaryFields(project), ...(thumb === undefined ? {} : { thumb }) };
   return { id: project.id, json: projectToJSON(project), summary };
 }
