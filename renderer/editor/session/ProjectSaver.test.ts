@@ -288,10 +288,10 @@ describe("saving what changed", () => {
     expect(saver.saveState).toBe("dirty");
     // What a new screen would read after a crash.
     await vi.waitFor(async () => expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(77));
-    // The autosave finds nothing more to write but the structure.
+    // The autosave finds nothing left to store.
     await clock.advance(AUTOSAVE_MS);
     await vi.waitFor(() => expect(saver.saveState).toBe("saved"));
-    expect(inputs.at(-1)!.cels).toEqual([]);
+    expect(inputs).toHaveLength(1);
   });
 
   it.each([

@@ -258,7 +258,9 @@ export class ProjectSaver {
     if (!project) return Promise.resolve();
     this.clock.clearTimeout(this.recoveryTimer);
     this.recoveryTimer = null;
-    if (!visible && !this.hasUnstoredEdits()) return Promise.resolve();
+    // The store holds this copy already: a visible save only pushes.
+    const nothingToStore = !this.hasUnstoredEdits() && this.saveError === null;
+    if (!visible && nothingToStore) return Promise.resolve();
     const saveID = visible ? ++this.latestSave : this.latestSave;
     if (visible) {
       this.clock.clearTimeout(this.timer);
@@ -267,6 +269,7 @@ export class ProjectSaver {
       this.notify();
     }
     const generation = this.generation;
+    if (nothingToStore) return this.enqueue(() => this.afterStore(project.id, generation, saveID, this.edits));
     let save: TakenSave;
     try {
       save = this.ledger.take(project, this.edits);
@@ -293,13 +296,19 @@ export class ProjectSaver {
         if (save.edit > this.storedEdits) this.storedEdits = save.edit;
         this.saveError = null;
         if (!visible) return this.notify();
-        // A later edit, or a later save still running, keeps the state it set.
-        if (saveID === this.latestSave) this.setSaveState(save.edit === this.edits ? "saved" : "dirty");
-        await this.push(project.id, generation);
+        await this.afterStore(project.id, generation, saveID, save.edit);
       } finally {
         localDone();
       }
     });
+  }
+
+  /** A visible save is stored: the status follows, then the push. */
+  private async afterStore(projectID: string, generation: number, saveID: number, edit: number): Promise<void> {
+    if (generation !== this.generation) return;
+    // A later edit, or a later save still running, keeps the state it set.
+    if (saveID === this.latestSave) this.setSaveState(edit === this.edits ? "saved" : "dirty");
+    await this.push(projectID, generation);
   }
 
   /** The project stays in memory; the next save writes every cel, and one is due without a new edit. */
