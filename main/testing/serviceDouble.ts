@@ -59,6 +59,13 @@ function answer(url: string, res: ServerResponse, release: Promise<void>): void 
   } else if (path === "/api/auth/wrong-password") {
     res.writeHead(401, { "content-type": "application/json", "set-auth-token": "tok-not-for-keeping" });
     res.end('{"error":"Invalid email or password"}');
+  } else if (path === "/api/auth/list-sessions") {
+    res.writeHead(200, { "content-type": "application/json" });
+    res.end('[{"id":"s1","token":"tok-listed-1","userId":"u1"},{"id":"s2","token":"tok-listed-2","session":{"token":"deep"}}]');
+  } else if (path === "/api/auth/change-password") {
+    // A renewed session in the body only, as some services answer.
+    res.writeHead(200, { "content-type": "application/json" });
+    res.end('{"token":"tok-renewed","user":{"id":"u1","refreshToken":"r"}}');
   } else if (path === "/api/auth/sign-out") {
     res.writeHead(200, { "content-type": "application/json" });
     res.end('{"success":true}');
