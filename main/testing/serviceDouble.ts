@@ -19,6 +19,7 @@ export async function startServiceDouble() {
   const firstChunk = deferred<void>();
   const releaseEvents = deferred<void>();
   const eventsClosed = deferred<void>();
+  let openEvents = 0;
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (chunk: Buffer) => {
@@ -28,8 +29,11 @@ export async function startServiceDouble() {
     req.on("end", () => {
       received.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString() });
       answer(req.url ?? "", res, releaseEvents.promise);
+      if (req.url === "/api/events") openEvents++;
       res.on("close", () => {
-        if (!res.writableFinished && req.url === "/api/events") eventsClosed.resolve();
+        if (req.url !== "/api/events") return;
+        openEvents--;
+        if (!res.writableFinished) eventsClosed.resolve();
       });
     });
   });
@@ -43,6 +47,8 @@ export async function startServiceDouble() {
     releaseEvents: () => releaseEvents.resolve(),
     /** Resolves when a client left an event stream before it ended. */
     eventsClosed: eventsClosed.promise,
+    /** Event streams this service is still sending. */
+    openEventStreams: () => openEvents,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => done());
