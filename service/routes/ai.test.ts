@@ -12,7 +12,7 @@ const QUOTA = 3;
 
 beforeAll(async () => {
   // Steps slow enough that a stream opened right after creation sees every state.
-  service = await startTestService({ dailyQuota: QUOTA, aiStepMs: 40 });
+  service = await startTestService({ dailyQuota: QUOTA, aiStepMs: 100 });
   ann = await signUp(service.origin, "ann@example.com");
   bob = await signUp(service.origin, "bob@example.com");
 });
