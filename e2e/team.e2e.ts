@@ -7,6 +7,9 @@ import { confirmAddress, useBrowser } from "./harness";
 
 useBrowser();
 
+// Two hosts with a browser profile each, and every step a round through the service.
+const TWO_HOSTS_MS = 90_000;
+
 /** A service request from inside the page, carrying the page's session as the interface's own do. */
 async function serviceCall(page: Page, method: string, path: string, body?: unknown): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
   const answer = await page.evaluate(
@@ -95,7 +98,7 @@ describe("teams between two accounts", () => {
     await okButton(s).click();
     await expect.poll(() => s.locator(".team-page").textContent()).toContain("You are not on a team yet. Create one below.");
     expect(await s.locator(".team-page").textContent()).toContain("Pick a team on the left, or create a new one.");
-  });
+  }, TWO_HOSTS_MS);
 
   it("shares a project to the team; the teammate files it in a team folder, which the owner sees and keeps apart from their own", async () => {
     const { owner, mate, teamId } = await teamOfTwo("Pixel Crew");
@@ -143,7 +146,7 @@ describe("teams between two accounts", () => {
     await expect.poll(() => m.locator(".error-line").textContent()).toBe("Folder not found.");
     expect(new URL(m.url()).pathname).toBe("/projects");
     expect(await m.getByText("Recent Projects").count()).toBe(1);
-  });
+  }, TWO_HOSTS_MS);
 });
 
 describe("the folder tree", () => {
