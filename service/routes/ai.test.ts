@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fitSprite, hopHeight } from "../ai/frames";
-import { signUp, startTestService, type Account, type TestService } from "../testing";
+import { signUp, startTestService, type Account, type TestService } from "../testing/service";
 
 let service: TestService;
 let ann: Account;
@@ -12,7 +12,7 @@ const QUOTA = 3;
 
 beforeAll(async () => {
   // Steps slow enough that a stream opened right after creation sees every state.
-  service = await startTestService({ dailyQuota: QUOTA, aiStepMs: 40 });
+  service = await startTestService({ dailyQuota: QUOTA, aiStepMs: 100 });
   ann = await signUp(service.origin, "ann@example.com");
   bob = await signUp(service.origin, "bob@example.com");
 });

@@ -2,7 +2,7 @@
 // one plain copy of the pixels the export needs into a buffer that is moved to the worker.
 
 import type { Project } from "../../document/model";
-import { transferableCopy } from "../../editor/session/workerBackend";
+import { transferableCopy } from "../../document/transferable";
 import { OutputTooLarge } from "../outputSize";
 import { exportProject, type ExportRequest, type ExportResult } from "../pipeline";
 import type { ExportJob, ExportReply } from "./protocol";
