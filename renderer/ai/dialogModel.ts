@@ -21,6 +21,7 @@ import {
   reslice,
   type BatchEntry,
   type Follower,
+  type GenerationSettings,
   type ImageDecoder,
   type JobResult,
   type JobStatus,
@@ -32,16 +33,10 @@ import type { AITexts } from "./strings";
 
 export type Step = "form" | "running" | "done";
 
-export interface AIDialogState {
+export interface AIDialogState extends GenerationSettings {
   step: Step;
   file: Blob | null;
   useCurrentFrame: boolean;
-  motion: string;
-  frameCount: number;
-  spriteSize: number;
-  fps: number;
-  limitToPalette: boolean;
-  extraPrompt: string;
   fourWay: boolean;
   status: JobStatus | null;
   result: JobResult | null;
@@ -100,6 +95,8 @@ export class AIDialogModel {
   }
 
   getState = (): AIDialogState => this.state;
+
+  project = (): Project => this.deps.project();
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
