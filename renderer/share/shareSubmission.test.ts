@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { newProject } from "../document/model";
 import { buildSpriteSheet } from "../export/sheet";
 import { lookup } from "../frame/i18n";
-import { factsLine, limitProblem, shareSheet, thumbScale, type ShareForm } from "./shareSubmission";
+import { PNG } from "pngjs";
+import { buildThumbnail, factsLine, limitProblem, shareSheet, thumbScale, type ShareForm } from "./shareSubmission";
 import { share } from "./strings";
 
 const texts = lookup(share, "en");
@@ -15,6 +16,18 @@ describe("sharing", () => {
     [100, 50, 2],
     [300, 300, 1],
   ])("a %i × %i canvas scales its thumbnail by %i", (w, h, scale) => expect(thumbScale(w, h)).toBe(scale));
+
+  it("encodes the first frame's composite enlarged by whole pixels", () => {
+    const project = newProject("P", "character", 16, 16);
+    const cel = project.animations[0].frames[0].cels[0] ?? { id: "C", layerID: project.layers[0].id, pixels: null };
+    cel.pixels = new Uint8ClampedArray(16 * 16 * 4);
+    cel.pixels.set([255, 0, 0, 255], 0);
+    project.animations[0].frames[0].cels = [cel];
+    const png = PNG.sync.read(Buffer.from(buildThumbnail(project, project.animations[0]).png));
+    expect([png.width, png.height]).toEqual([256, 256]);
+    expect([...png.data.subarray((15 * 256 + 15) * 4, (15 * 256 + 16) * 4)]).toEqual([255, 0, 0, 255]);
+    expect(png.data[(16 * 256 + 16) * 4 + 3]).toBe(0);
+  });
 
   it("states the sheet's grid and nothing for an animation without frames", () => {
     const project = newProject("P", "character", 16, 16);
