@@ -10,8 +10,11 @@ import { startHost, type Host } from "../main/host";
 
 export interface App {
   host: Host;
-  /** A page in a fresh browser profile (context), at `path` of this host when given; closed after the test. */
-  newPage(path?: string, options?: BrowserContextOptions): Promise<Page>;
+  /**
+   * A page in a fresh browser profile (context), at `path` of this host when given; closed
+   * after the test. The profile has opened the printed address first unless `printed` is false.
+   */
+  newPage(path?: string, options?: BrowserContextOptions, printed?: boolean): Promise<Page>;
   /** Every address requested by the pages of this app so far. */
   requests: string[];
   /** Uncaught errors of its pages; a journey fails when any is left. */
@@ -36,9 +39,11 @@ export function useBrowser(): void {
 
 export const apiOrigin = () => inject("apiOrigin");
 
-export async function openApp(): Promise<App> {
+/** A browser host of its own, in front of the run's service unless `apiOrigin` names another. */
+export async function openApp(options: { apiOrigin?: string } = {}): Promise<App> {
   const userDataDir = await mkdtemp(join(tmpdir(), "vormel-host-"));
-  const host = await startHost({ port: 0, rendererDir: inject("rendererDir"), apiOrigin: inject("apiOrigin"), userDataDir, log: () => {} });
+  const apiOrigin = options.apiOrigin ?? inject("apiOrigin");
+  const host = await startHost({ port: 0, rendererDir: inject("rendererDir"), apiOrigin, userDataDir, log: () => {} });
   const requests: string[] = [];
   const errors: Error[] = [];
   const contexts: BrowserContext[] = [];
@@ -52,9 +57,11 @@ export async function openApp(): Promise<App> {
     host,
     requests,
     errors,
-    async newPage(path, options = {}) {
+    async newPage(path, options = {}, printed = true) {
       const context = await browser.newContext({ locale: "en-US", ...options });
       contexts.push(context);
+      // The profile's first load of the printed address, which gives it the host's cookie.
+      if (printed) await context.request.get(host.launchUrl, { maxRedirects: 0 });
       context.on("request", (request) => requests.push(request.url()));
       const page = await context.newPage();
       page.on("pageerror", (error) => errors.push(error));
