@@ -45,10 +45,12 @@ export default async function setup(project: TestProject) {
   }
 
   const mailFile = join(scratch, "mail.jsonl");
+  // Every journey signs in from this one address; the sign-in limit has a test of its own.
   const service = await startService({
     port: 0,
     dataDir: join(scratch, "service"),
     mail: (message) => appendFileSync(mailFile, JSON.stringify(message) + "\n"),
+    signInLimit: { windowSeconds: 60, max: 10_000 },
   });
   const browser = await chromium
     .launchServer({ executablePath, headless: true, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] })

@@ -1,41 +1,124 @@
-// Builds what the shell runs: the interface into dist/renderer and the Electron entry
-// points into dist/main (CommonJS; the sandboxed preload must be one self-contained file).
-import { resolve } from "node:path";
-import { build } from "vite";
+// Builds what the shell runs: the interface into dist/renderer, the Electron entry points into
+// dist/main (CommonJS; the sandboxed preload must be one self-contained file), and the Node
+// entries (`npm start`'s own code and the service) into dist/node. `ensureBuilt` builds only
+// when a file the last build read has changed since.
+import { existsSync } from "node:fs";
+import { dirname, isAbsolute, resolve } from "node:path";
+import type { InlineConfig, Plugin } from "vite";
+import { isFresh, stampPath, writeStamp } from "./buildStamps.mjs";
 
-export const ROOT = resolve(import.meta.dirname, "..");
-export const RENDERER_DIR = resolve(ROOT, "dist/renderer");
-export const MAIN_DIR = resolve(ROOT, "dist/main");
-
-export async function buildRenderer(): Promise<void> {
-  await build({ configFile: resolve(ROOT, "vite.config.ts"), root: resolve(ROOT, "renderer"), logLevel: "warn" });
-}
-
-/** Electron is given by the runtime; everything else (electron-updater too) is bundled. */
-export async function buildMain(): Promise<void> {
-  for (const [entry, name] of [
-    ["main/app.ts", "app.cjs"],
-    ["main/preload.ts", "preload.cjs"],
-  ] as const) {
-    await build({
-      configFile: false,
-      root: ROOT,
-      logLevel: "warn",
-      ssr: { noExternal: true, target: "node" },
-      build: {
-        ssr: resolve(ROOT, entry),
-        outDir: MAIN_DIR,
-        emptyOutDir: false,
-        target: "node20",
-        minify: false,
-        sourcemap: true,
-        rolldownOptions: { external: ["electron"], output: { format: "cjs", entryFileNames: name } },
-      },
-    });
+/** The checkout: the nearest folder with a package.json, from main/ as from dist/node/. */
+function packageRoot(from: string): string {
+  for (let dir = from; ; dir = dirname(dir)) {
+    if (existsSync(resolve(dir, "package.json"))) return dir;
+    if (dirname(dir) === dir) throw new Error(`No package.json above ${from}`);
   }
 }
 
+export const ROOT = packageRoot(import.meta.dirname);
+export const RENDERER_DIR = resolve(ROOT, "dist/renderer");
+export const MAIN_DIR = resolve(ROOT, "dist/main");
+export const NODE_DIR = resolve(ROOT, "dist/node");
+
+/** Collects every file the build read, for its stamp. */
+function recordInputs(files: Set<string>): Plugin {
+  return {
+    name: "vormel:record-inputs",
+    buildEnd() {
+      for (const id of this.getModuleIds()) {
+        const path = id.split("?")[0];
+        if (isAbsolute(path) && existsSync(path)) files.add(path);
+      }
+    },
+  };
+}
+
+// Bundled like our own code, since loading a package's many small modules costs more than its
+// code; only the native database driver and the build tools load from node_modules.
+const UNBUNDLED = ["better-sqlite3", "vite", "tsx"];
+const isUnbundled = (id: string) => UNBUNDLED.some((name) => id === name || id.startsWith(`${name}/`));
+
+interface Bundle {
+  label: string;
+  /** Files every build of it depends on besides the modules it reads. */
+  settings: string[];
+  outputs: string[];
+  build(record: Plugin): Promise<unknown>;
+}
+
+const vite = () => import("vite");
+
+/** A build for Node (the shell's entry points, the start-up code): our own code and packages in one. */
+const nodeBuild = async (record: Plugin, build: InlineConfig["build"]) =>
+  (await vite()).build({ configFile: false, root: ROOT, logLevel: "warn", plugins: [record], ssr: { noExternal: true, target: "node" }, build: { target: "node20", minify: false, ...build } });
+
+const BUNDLES = {
+  interface: {
+    label: "the interface",
+    settings: ["vite.config.ts", "package.json"],
+    outputs: [resolve(RENDERER_DIR, "index.html")],
+    build: async (record) =>
+      (await vite()).build({ configFile: resolve(ROOT, "vite.config.ts"), root: resolve(ROOT, "renderer"), logLevel: "warn", plugins: [record] }),
+  },
+  electron: {
+    label: "the Electron shell",
+    settings: ["package.json"],
+    outputs: [resolve(MAIN_DIR, "app.cjs"), resolve(MAIN_DIR, "preload.cjs")],
+    // Electron is given by the runtime; everything else (electron-updater too) is bundled.
+    build: async (record) => {
+      for (const [entry, name] of [
+        ["main/app.ts", "app.cjs"],
+        ["main/preload.ts", "preload.cjs"],
+      ] as const) {
+        await nodeBuild(record, {
+          ssr: resolve(ROOT, entry),
+          outDir: MAIN_DIR,
+          emptyOutDir: false,
+          sourcemap: true,
+          rolldownOptions: { external: ["electron"], output: { format: "cjs", entryFileNames: name } },
+        });
+      }
+    },
+  },
+  node: {
+    label: "the start-up code and the service",
+    settings: ["package.json"],
+    outputs: [resolve(NODE_DIR, "startStudio.mjs"), resolve(NODE_DIR, "service.mjs")],
+    build: (record) =>
+      nodeBuild(record, {
+        ssr: true,
+        outDir: NODE_DIR,
+        emptyOutDir: true,
+        rolldownOptions: {
+          input: { startStudio: resolve(ROOT, "main/startStudio.ts"), service: resolve(ROOT, "service/main.ts") },
+          external: isUnbundled,
+          output: { format: "esm", entryFileNames: "[name].mjs", chunkFileNames: "[name]-[hash].mjs" },
+        },
+      }),
+  },
+} satisfies Record<string, Bundle>;
+
+export type BundleName = keyof typeof BUNDLES;
+
+/** Builds the bundle unless its last build's files are all unchanged; says so while it builds. */
+export async function ensureBuilt(name: BundleName, say: (text: string) => void = console.log): Promise<void> {
+  const stamp = stampPath(ROOT, name);
+  if (isFresh(stamp)) return;
+  await buildBundle(name, say);
+}
+
+async function buildBundle(name: BundleName, say: (text: string) => void): Promise<void> {
+  const bundle: Bundle = BUNDLES[name];
+  say(`Building ${bundle.label}…`);
+  const started = performance.now();
+  const inputs = new Set(bundle.settings.map((file) => resolve(ROOT, file)));
+  await bundle.build(recordInputs(inputs));
+  writeStamp(stampPath(ROOT, name), [...inputs, ...bundle.outputs]);
+  say(`Built ${bundle.label} in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
+}
+
+// `npm run package` builds afresh, whatever the stamps say.
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  await buildRenderer();
-  await buildMain();
+  await buildBundle("interface", console.log);
+  await buildBundle("electron", console.log);
 }

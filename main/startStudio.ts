@@ -1,10 +1,10 @@
-// `npm start`: Electron when its binary is installed, otherwise the browser host
-// (opened in Chromium's app mode when one is found). VORMEL_DEV=1 serves the interface
-// from Vite's dev server instead of a build.
+// `npm start` (run from its bundle by runBundled.mjs): Electron when its binary is installed,
+// otherwise the browser host (opened in Chromium's app mode when one is found). The interface
+// is built only when its sources changed; VORMEL_DEV=1 serves it from Vite's dev server instead.
 import { spawn, type ChildProcess } from "node:child_process";
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { buildMain, buildRenderer, RENDERER_DIR, ROOT } from "./buildBundles";
+import { ensureBuilt, RENDERER_DIR, ROOT } from "./buildBundles";
 import { chromiumAppArgs, findChromium } from "./chromium";
 import { apiOrigin } from "./gateway";
 import { startHost } from "./host";
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
     devServer = vite.resolvedUrls?.local[0]?.replace(/\/$/, "");
     stops.push(() => vite.close());
   } else {
-    await buildRenderer();
+    await ensureBuilt("interface");
   }
 
   let api = apiOrigin(env);
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   const electron = electronBinary();
   let child: ChildProcess | undefined;
   if (electron) {
-    await buildMain();
+    await ensureBuilt("electron");
     child = spawn(electron, [ROOT, ...(isRoot ? ["--no-sandbox"] : [])], {
       stdio: "inherit",
       env: { ...env, VORMEL_API_ORIGIN: api, ...(devServer ? { VORMEL_DEV_SERVER: devServer } : {}) },
@@ -57,14 +57,16 @@ async function main(): Promise<void> {
       return process.exit(1);
     });
     stops.push(() => host.close());
-    console.log(`Vormel Studio is running at ${host.url}`);
+    // The one address that is printed and opened.
+    const address = host.url;
+    console.log(`Vormel Studio is running at ${address}`);
     const chromium = findChromium(env);
     if (chromium) {
       // The host outlives the browser window: the address stays usable from any browser.
-      const browser = spawn(chromium, chromiumAppArgs(host.url, join(userDataDir, "browser"), isRoot), { stdio: "ignore" });
+      const browser = spawn(chromium, chromiumAppArgs(address, join(userDataDir, "browser"), isRoot), { stdio: "ignore" });
       browser.on("error", (error) => console.error(`Could not open ${chromium}: ${error.message}`));
       browser.on("exit", (code) => {
-        if (code) console.error(`Chromium ended (code ${code}); the studio is still at ${host.url}`);
+        if (code) console.error(`Chromium ended (code ${code}); the studio is still at ${address}`);
       });
     } else {
       console.log("Open that address in a browser (no Chromium found on PATH or in CHROMIUM_PATH).");

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { stripToken } from "./auth";
-import { call, signUp, startTestService, type TestService } from "./testing";
+import { STORAGE_FULL_MESSAGE } from "./db";
+import { call, projectDocument, signUp, startTestService, type TestService } from "./testing";
 
 let service: TestService;
 const BROWSER_HOST = "http://127.0.0.1:5199";
@@ -105,10 +105,55 @@ describe("the authentication client", () => {
   });
 });
 
-describe("stripToken", () => {
-  it("removes the token at the top and in the session, and keeps everything else", () => {
-    expect(stripToken({ token: "t", redirect: false, user: { id: "u" } })).toEqual({ redirect: false, user: { id: "u" } });
-    expect(stripToken({ session: { token: "t", id: "s" }, user: { id: "u" } })).toEqual({ session: { id: "s" }, user: { id: "u" } });
-    expect(stripToken(null)).toBe(null);
+describe("tokens, limits and a full disk", () => {
+  it("answers no session token in any body, and hands a renewed one over in set-auth-token", async () => {
+    const who = await signUp(service.origin, "many@example.com");
+    await post("/api/auth/sign-in/email", { email: who.email, password: "password123" });
+    const listed = await who.call("GET", "/api/auth/list-sessions");
+    expect(listed.status).toBe(200);
+    expect(listed.json).toHaveLength(2);
+    expect(listed.body).not.toMatch(/"token"/);
+    const changed = await who.call("POST", "/api/auth/change-password", { currentPassword: "password123", newPassword: "password456", revokeOtherSessions: true }, { origin: service.origin });
+    expect(changed.status).toBe(200);
+    expect(changed.body).not.toMatch(/"token"/);
+    const renewed = changed.headers.get("set-auth-token")!;
+    expect(renewed).toBeTruthy();
+    expect((await call(service.origin, "GET", "/api/projects", undefined, { authorization: `Bearer ${renewed}` })).status).toBe(200);
+    expect((await who.call("GET", "/api/projects")).status).toBe(401);
+  });
+
+  it("answers 429 with a message once an address has used up its sign-in attempts", async () => {
+    const limited = await startTestService({ signInLimit: { windowSeconds: 60, max: 3 } });
+    try {
+      const attempt = (path: string, body: object) => call(limited.origin, "POST", path, body, { origin: limited.origin });
+      await attempt("/api/auth/sign-up/email", { email: "rate@example.com", password: "password123", name: "R" });
+      const answers = [];
+      for (let i = 0; i < 4; i++) answers.push(await attempt("/api/auth/sign-in/email", { email: "rate@example.com", password: i < 3 ? "wrong-password" : "password123" }));
+      expect(answers.map((a) => a.status)).toEqual([401, 401, 401, 429]);
+      expect(answers[3].json.message).toMatch(/^Too many sign-in attempts\. Try again in \d+ seconds\.$/);
+      expect(answers[3].json.error).toBe(answers[3].json.message);
+      expect(answers[3].headers.get("set-auth-token")).toBe(null);
+      for (let i = 0; i < 3; i++) await attempt("/api/auth/sign-up/email", { email: `more${i}@example.com`, password: "password123", name: "M" });
+      expect((await attempt("/api/auth/sign-up/email", { email: "last@example.com", password: "password123", name: "L" })).status).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("answers 507 with a message when the disk is full, for a push and for a sign-up", async () => {
+    const full = await startTestService({ maxDatabaseBytes: 1 });
+    try {
+      // A short account still fits in the pages the file has; a document needs new ones.
+      const who = await signUp(full.origin, "fits@example.com");
+      const file = { ...projectDocument("BIG"), name: "x".repeat(150), palette: Array.from({ length: 3000 }, () => ({ r: 1, g: 2, b: 3, a: 255 })) };
+      const pushed = await who.call("PUT", "/api/projects/BIG", { file }, { "x-base-modified": "" });
+      expect([pushed.status, pushed.json.error]).toEqual([507, STORAGE_FULL_MESSAGE]);
+      expect((await who.call("GET", "/api/projects")).json.projects).toEqual([]);
+      const up = await call(full.origin, "POST", "/api/auth/sign-up/email", { email: "full@example.com", password: "password123", name: "x".repeat(60_000) }, { origin: full.origin });
+      expect([up.status, up.json?.error]).toEqual([507, STORAGE_FULL_MESSAGE]);
+      expect(up.headers.get("set-auth-token")).toBe(null);
+    } finally {
+      await full.close();
+    }
   });
 });

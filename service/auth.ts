@@ -5,9 +5,10 @@
 
 import { betterAuth } from "better-auth";
 import { bearer } from "better-auth/plugins";
+import { AsyncLocalStorage } from "node:async_hooks";
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { DB } from "./db";
+import { isStorageFull, STORAGE_FULL_MESSAGE, type DB } from "./db";
 import { readBody } from "./http";
 
 export const AUTH_PREFIX = "/api/auth/";
@@ -20,6 +21,12 @@ export interface User {
   name: string;
   /** Whether the account has opened the link mailed to its address. */
   emailVerified: boolean;
+}
+
+/** Sign-in and sign-up attempts one address may make per window. */
+export interface SignInLimit {
+  windowSeconds: number;
+  max: number;
 }
 
 /** A message to an address; the reference service has no mail and logs it instead. */
@@ -39,6 +46,7 @@ export interface AuthOptions {
   baseURL: string;
   secret: string;
   trustedOrigins: string[];
+  signInLimit: SignInLimit;
   mail: Mailer;
 }
 
@@ -51,7 +59,32 @@ function confirmationLink(url: string): string {
   return link.toString();
 }
 
-export function createAuth({ db, baseURL, secret, trustedOrigins, mail }: AuthOptions) {
+// The peer address as this service saw it; set here, so no client can choose its bucket.
+const PEER_HEADER = "x-vormel-peer";
+
+// What the library's failure hook saw during one request, to tell a full disk from other failures.
+const failures = new AsyncLocalStorage<{ error?: unknown }>();
+
+/** The library's rate-limit counters, one table per service rather than one per process. */
+function memoryLimits() {
+  const windows = new Map<string, { count: number; start: number }>();
+  return {
+    async consume(key: string, rule: { window: number; max: number }) {
+      const now = Date.now();
+      const entry = windows.get(key);
+      if (!entry || now - entry.start >= rule.window * 1000) {
+        windows.set(key, { count: 1, start: now });
+        return { allowed: true, retryAfter: null };
+      }
+      if (entry.count >= rule.max) return { allowed: false, retryAfter: Math.ceil((entry.start + rule.window * 1000 - now) / 1000) };
+      entry.count += 1;
+      return { allowed: true, retryAfter: null };
+    },
+  };
+}
+
+export function createAuth({ db, baseURL, secret, trustedOrigins, signInLimit, mail }: AuthOptions) {
+  const limit = { window: signInLimit.windowSeconds, max: signInLimit.max };
   return betterAuth({
     database: db,
     baseURL,
@@ -67,39 +100,54 @@ export function createAuth({ db, baseURL, secret, trustedOrigins, mail }: AuthOp
         mail({ to: user.email, subject: "Confirm your e-mail address for Vormel Studio:", link: confirmationLink(url) }),
     },
     plugins: [bearer()],
-    logger: { level: "error" },
+    logger: {
+      level: "error",
+      // The library turns some storage failures into answers of its own and only logs them.
+      log(level, message, ...args) {
+        const seen = failures.getStore();
+        const full = args.find(isStorageFull);
+        if (seen && full) seen.error = full;
+        console.error(`[auth] ${level}: ${message}`, ...args);
+      },
+    },
     telemetry: { enabled: false },
+    // Guessing passwords is what the limit is for; the session checks every page makes are not.
+    rateLimit: {
+      enabled: true,
+      window: 60,
+      max: 100_000,
+      customRules: { "/sign-in/email": limit, "/sign-up/email": limit },
+      customStorage: memoryLimits(),
+    },
+    onAPIError: {
+      onError(error) {
+        const seen = failures.getStore();
+        if (seen) seen.error = error;
+      },
+    },
     // The library turns the origin check off under test runners; the service always checks.
-    advanced: { disableOriginCheck: false },
+    advanced: { disableOriginCheck: false, ipAddress: { ipAddressHeaders: [PEER_HEADER] } },
   });
 }
 
 export type Auth = ReturnType<typeof createAuth>;
 
-// Answers whose JSON body carries the session token beside the user.
-const TOKEN_BODIES = new Set(["/api/auth/sign-in/email", "/api/auth/sign-up/email", "/api/auth/get-session"]);
+// Members that carry a bearer credential: "token" of a session, and any "...Token".
+const TOKEN_MEMBER = /^token$|Token$/;
 
-/** Removes the session token from an answer body of the sign-in endpoints. */
-export function stripToken(body: unknown): unknown {
-  if (typeof body !== "object" || body === null) return body;
-  const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) };
-  delete copy.token;
-  if (typeof copy.session === "object" && copy.session !== null) {
-    const session = { ...(copy.session as Record<string, unknown>) };
-    delete session.token;
-    copy.session = session;
-  }
-  return copy;
-}
-
-function withoutToken(payload: Buffer): Buffer {
-  let body: unknown;
+/** An answer body of the accounts endpoints without any token member, at any depth. */
+export function withoutTokens(payload: Buffer): Buffer {
   try {
-    body = JSON.parse(payload.toString("utf8"));
+    return Buffer.from(JSON.stringify(JSON.parse(payload.toString("utf8"), (key, value) => (TOKEN_MEMBER.test(key) ? undefined : value))));
   } catch {
     return payload;
   }
-  return Buffer.from(JSON.stringify(stripToken(body)));
+}
+
+function jsonAnswer(res: ServerResponse, status: number, message: string, headers: Record<string, string> = {}): void {
+  // The authentication client reads "message"; every other caller reads "error".
+  res.writeHead(status, { "content-type": "application/json", "cache-control": "no-store", ...headers });
+  res.end(JSON.stringify({ error: message, message }));
 }
 
 export async function handleAuth(auth: Auth, origin: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -110,14 +158,28 @@ export async function handleAuth(auth: Auth, origin: string, req: IncomingMessag
     if (key === "cookie" || value === undefined) continue;
     for (const v of Array.isArray(value) ? value : [value]) headers.append(key, v);
   }
+  headers.set(PEER_HEADER, req.socket.remoteAddress ?? "unknown");
   const url = new URL(req.url ?? "/", origin);
-  const answer = await auth.handler(new Request(url, { method, headers, body }));
+  const seen: { error?: unknown } = {};
+  const answer = await failures.run(seen, () => auth.handler(new Request(url, { method, headers, body })));
+  if (isStorageFull(seen.error)) {
+    jsonAnswer(res, 507, STORAGE_FULL_MESSAGE);
+    return;
+  }
+  if (answer.status >= 500) {
+    jsonAnswer(res, answer.status, "Internal error");
+    return;
+  }
+  if (answer.status === 429) {
+    const wait = answer.headers.get("x-retry-after") ?? "60";
+    jsonAnswer(res, 429, `Too many sign-in attempts. Try again in ${wait} seconds.`, { "retry-after": wait });
+    return;
+  }
   const out: Record<string, string> = {};
   answer.headers.forEach((value, key) => {
     if (key !== "set-cookie" && key !== "content-length") out[key] = value;
   });
-  let payload: Buffer = Buffer.from(await answer.arrayBuffer());
-  if (TOKEN_BODIES.has(url.pathname) && payload.length > 0) payload = withoutToken(payload);
+  const payload = withoutTokens(Buffer.from(await answer.arrayBuffer()));
   res.writeHead(answer.status, out);
   res.end(payload);
 }

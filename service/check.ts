@@ -8,14 +8,23 @@ function bad(message: string): HttpError {
   return new HttpError(400, message);
 }
 
-/** A text member, trimmed, of 1 to `max` characters. */
+// C0 and C1 controls and DEL: a name is shown on one line, and NUL ends it in other programs.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** A text member, trimmed, of 1 to `max` characters, with no control characters. */
 export function name(body: Body, key: string, max: number): string {
   const value = body[key];
   if (typeof value !== "string") throw bad(`"${key}" must be a text.`);
   const trimmed = value.trim();
   if (trimmed === "") throw bad(`"${key}" must not be empty.`);
-  if (trimmed.length > max) throw bad(`"${key}" is longer than ${max} characters.`);
-  return trimmed;
+  return displayName(trimmed, `"${key}"`, max);
+}
+
+/** A name as it is, of at most `max` characters and with no control characters; 400 naming `what` otherwise. */
+export function displayName(value: string, what: string, max: number): string {
+  if (value.length > max) throw bad(`${what} is longer than ${max} characters.`);
+  if (CONTROL.test(value)) throw bad(`${what} must not contain control characters.`);
+  return value;
 }
 
 /** A text member taken as it is, at most `max` characters; absent gives the empty text. */

@@ -5,6 +5,7 @@ import type { User } from "./auth";
 import type { DB } from "./db";
 import type { Context } from "./http";
 import type { JobRunner } from "./ai/runner";
+import type { ArchiveBuilder } from "./export/archives";
 
 export interface Settings {
   /** Generation jobs an account may start per UTC day (re-slices are free). */
@@ -23,6 +24,8 @@ export interface Ctx extends Context {
   db: DB;
   settings: Settings;
   jobs: JobRunner;
+  /** Builds Unity archives off the event loop. */
+  archives: ArchiveBuilder;
   user(): User;
   /** The body as a JSON object of at most `maxJsonBytes`; 400 or 413 otherwise. */
   json(): Promise<Record<string, unknown>>;

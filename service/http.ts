@@ -107,8 +107,9 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on("end", () => {
       if (!failed) resolve(Buffer.concat(chunks, size));
     });
-    req.on("error", (err) => {
-      if (!failed) reject(err);
+    // A connection that drops or times out mid-body.
+    req.on("error", () => {
+      if (!failed) reject(new HttpError(400, "The request body was cut off."));
     });
     // A client that goes away mid-body ends the request without "end".
     req.on("close", () => {
@@ -125,6 +126,23 @@ function formatBytes(n: number): string {
   return n >= 1 << 20 ? `${Math.round(n / (1 << 20))} MB` : `${Math.round(n / 1024)} KB`;
 }
 
+/** How deeply a JSON body may nest; no request needs more, and writing deeper values back overflows the stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether `value` nests objects or arrays more than `max` deep, walked without recursion. */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth > max) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof child === "object" && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
 /** The body parsed as a JSON object; 400 for anything else. */
 export async function readJsonObject(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
   const text = (await readBody(req, limit)).toString("utf8");
@@ -137,6 +155,7 @@ export async function readJsonObject(req: IncomingMessage, limit: number): Promi
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw new HttpError(400, "The request body must be a JSON object.");
   }
+  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) throw new HttpError(400, `The request body nests deeper than ${MAX_JSON_DEPTH} levels.`);
   return value as Record<string, unknown>;
 }
 

@@ -73,4 +73,29 @@ describe("migrate", () => {
     expect(db.pragma("main.user_version", { simple: true })).toBe(1);
     expect(tables(db, "main")).not.toContain("t");
   });
+
+  it("moves documents out of the project rows of a database written before they were apart", () => {
+    const db = fresh();
+    migrate(db, MIGRATIONS.filter((m) => m.version <= 6));
+    const insert = db.prepare(
+      `insert into projects (id, owner_id, name, asset_type, canvas_width, canvas_height, animation_count, thumb, document,
+         document_modified_at, modified_at, modified_ms) values (?, 'u', ?, 'item', 2, 1, 1, 'AAAA', ?, ?, ?, ?)`,
+    );
+    insert.run("P1", "One", '{"id":"P1","name":"One"}', "2026-01-02T03:04:05.000Z", "2026-01-02T03:04:06.123Z", 1);
+    insert.run("P2", "Two", '{"id":"P2"}', null, "2026-01-02T03:04:07.000Z", 2);
+    migrate(db);
+    const columns = (db.prepare("select name from pragma_table_info('projects')").all() as { name: string }[]).map((c) => c.name);
+    expect(columns).not.toContain("document");
+    expect(db.prepare("select project_id, document from project_documents order by project_id").all()).toEqual([
+      { project_id: "P1", document: '{"id":"P1","name":"One"}' },
+      { project_id: "P2", document: '{"id":"P2"}' },
+    ]);
+    expect(db.prepare("select id, name, thumb, modified_at, document_modified_at, document_latest_at from projects order by id").all()).toEqual([
+      { id: "P1", name: "One", thumb: "AAAA", modified_at: "2026-01-02T03:04:06.123Z", document_modified_at: "2026-01-02T03:04:05.000Z", document_latest_at: "2026-01-02T03:04:05.000Z" },
+      { id: "P2", name: "Two", thumb: "AAAA", modified_at: "2026-01-02T03:04:07.000Z", document_modified_at: null, document_latest_at: null },
+    ]);
+    db.pragma("foreign_keys = ON");
+    db.prepare("delete from projects where id = 'P1'").run();
+    expect(db.prepare("select project_id from project_documents").all()).toEqual([{ project_id: "P2" }]);
+  });
 });

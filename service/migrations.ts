@@ -191,6 +191,23 @@ export const MIGRATIONS: readonly Migration[] = [
        where folder_id in (select id from folders where team_id is not null);
     `,
   },
+  {
+    version: 7,
+    name: "documents apart from summaries",
+    // A list reads summaries only; with the document in the same row SQLite stepped past
+    // every body's pages. "document_latest_at" is the latest document time any write had, so
+    // a document time names a write only while it is later than all before it.
+    sql: `
+      create table project_documents (
+        project_id text primary key references projects(id) on delete cascade,
+        document text not null
+      );
+      insert into project_documents (project_id, document) select id, document from projects;
+      alter table projects drop column document;
+      alter table projects add column document_latest_at text;
+      update projects set document_latest_at = document_modified_at;
+    `,
+  },
 ];
 
 /** Applies every migration newer than the database, each in its own transaction. */

@@ -20,10 +20,13 @@ export interface TestService {
 export async function startTestService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), "vormel-service-"));
   const mail: Mail[] = [];
+  // Tests sign up many accounts from one address; the limit has a test of its own.
+  const signInLimit = { windowSeconds: 60, max: 10_000 };
   const service = await startService({
     aiStepMs: 5,
     secret: "test-secret-of-enough-length-0123456789",
     mail: (message) => mail.push(message),
+    signInLimit,
     ...options,
     dataDir,
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { apiFetch, ApiError, apiJSON, isUnauthorized } from "./api";
+import { apiFetch, ApiError, apiJSON, isServicePath, isUnauthorized } from "./api";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -10,10 +10,24 @@ function stubFetch(response: () => Response) {
 }
 
 describe("apiFetch", () => {
-  it.each(["https://vormel.studio/api/projects", "//evil.example/api/x", "api/projects", "/apix", "/api"])("refuses %j", (path) => {
+  it.each(["https://vormel.studio/api/projects", "//evil.example/api/x", "api/projects", "/apix", "/api", "/api/../secret", "/api/%2e%2e/x", "/api/..%2f..%2fx/../../y"])("refuses %j", (path) => {
     const spy = stubFetch(() => new Response());
     expect(() => apiFetch(path)).toThrow("Not a service path");
     expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe("isServicePath", () => {
+  it.each([
+    ["/api/ai/generations/J1/frames/0.png", true],
+    ["/api/a/../b", true],
+    ["//elsewhere/x.png", false],
+    ["/\\elsewhere/api/x.png", false],
+    ["https://elsewhere/api/x.png", false],
+    ["data:image/png;base64,AAAA", false],
+    ["/api/../x.png", false],
+  ])("%j → %s", (address, expected) => {
+    expect(isServicePath(address)).toBe(expected);
   });
 });
 

@@ -16,14 +16,37 @@ export function isUnauthorized(error: unknown): boolean {
   return error instanceof ApiError && error.status === 401;
 }
 
+// Any origin serves to resolve against: only the path and whether it stayed put matter.
+const PROBE_ORIGIN = "http://probe.invalid";
+
+/**
+ * True for a path of the interface's own origin under "/api/", also after resolving dot
+ * segments; "//elsewhere/x", "https://x/api/", "/api/../x" are not.
+ */
+export function isServicePath(address: string): boolean {
+  if (!address.startsWith("/api/")) return false;
+  try {
+    const url = new URL(address, PROBE_ORIGIN);
+    return url.origin === PROBE_ORIGIN && url.pathname.startsWith("/api/");
+  } catch {
+    return false;
+  }
+}
+
 function assertServicePath(path: string): void {
-  if (!path.startsWith("/api/")) throw new Error(`Not a service path: ${path}`);
+  if (!isServicePath(path)) throw new Error(`Not a service path: ${path}`);
 }
 
 /** Sends a service request and gives the raw answer, whatever its status. */
 export function apiFetch(path: string, init?: RequestInit): Promise<Response> {
   assertServicePath(path);
   return fetch(path, init);
+}
+
+/** Opens the server-sent event stream of a service path. */
+export function apiEventSource(path: string): EventSource {
+  assertServicePath(path);
+  return new EventSource(path);
 }
 
 export interface ApiOptions extends Omit<RequestInit, "body"> {

@@ -6,19 +6,21 @@ import type { Project } from "../document/model";
 import type { ProjectSummary } from "../document/store";
 import { apiFetch } from "./api";
 
-export interface CloudSummary extends ProjectSummary {
+/** Where the cloud files a project: the viewer's folder, and its place among its team's folders. */
+export interface CloudPlacement {
   teamId?: string | null;
   folderId?: string | null;
+  teamFolderId?: string | null;
   shared?: boolean;
+}
+
+export interface CloudSummary extends ProjectSummary, CloudPlacement {
   cloud: true;
 }
 
-export interface MergedSummary extends ProjectSummary {
+export interface MergedSummary extends ProjectSummary, CloudPlacement {
   local?: true;
   cloud?: true;
-  teamId?: string | null;
-  folderId?: string | null;
-  shared?: boolean;
 }
 
 export interface PushOptions {
@@ -107,10 +109,11 @@ export async function deleteCloudProject(id: string): Promise<boolean> {
 }
 
 function withCloudPlacement(chosen: ProjectSummary, cloud: CloudSummary): MergedSummary {
-  const { teamId: _t, folderId: _f, shared: _s, ...rest } = chosen as MergedSummary;
+  const { teamId: _t, folderId: _f, teamFolderId: _tf, shared: _s, ...rest } = chosen as MergedSummary;
   const merged: MergedSummary = { ...rest, local: true, cloud: true };
   if ("teamId" in cloud) merged.teamId = cloud.teamId;
   if ("folderId" in cloud) merged.folderId = cloud.folderId;
+  if ("teamFolderId" in cloud) merged.teamFolderId = cloud.teamFolderId;
   if ("shared" in cloud) merged.shared = cloud.shared;
   return merged;
 }

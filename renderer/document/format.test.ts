@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BASE64_ERROR, base64ToBytes, bytesToBase64, encodeBase64 } from "./base64";
-import { MALFORMED, encodeDate, projectFromJSON, projectThumb, projectToJSON } from "./format";
+import { MALFORMED, canvasTooLargeMessage, encodeDate, projectFromJSON, projectThumb, projectToJSON } from "./format";
 import { emptyBuffer, newProject, setPixel, type Project } from "./model";
 
 function smallProject(): Project {
@@ -116,6 +116,10 @@ describe("project document", () => {
     ["a frame without cels", mutate((d) => delete d.animations[0].frames[0].cels), MALFORMED],
     ["a cel that is not an object", mutate((d) => (d.animations[0].frames[0].cels[0] = 7)), MALFORMED],
     ["bad base64 pixels", mutate((d) => (d.animations[0].frames[0].cels[0].pixelData = "@@@@")), BASE64_ERROR],
+    ["a cut base64 text", mutate((d) => (d.animations[0].frames[0].cels[0].pixelData = "AAAAA")), BASE64_ERROR],
+    ["pixels for a larger canvas", mutate((d) => (d.animations[0].frames[0].cels[0].pixelData = "A".repeat(64))), MALFORMED],
+    ["pixels for a smaller canvas", mutate((d) => (d.animations[0].frames[0].cels[0].pixelData = "AAAA")), MALFORMED],
+    ["a canvas the editor cannot hold", mutate((d) => ((d.canvasWidth = 16384), (d.canvasHeight = 16384))), canvasTooLargeMessage(16384, 16384)],
   ])("fails on %s", (_n, text, message) => {
     expect(() => projectFromJSON(text)).toThrow(message);
   });

@@ -10,6 +10,13 @@ export const MALFORMED = "Malformed .vormelpack file";
 
 // Larger canvases cannot come from this editor and would exhaust memory on first composite.
 const MAX_CANVAS_SIDE = 16384;
+/** The most pixels a canvas may have: one frame's composite is then 64 MiB. */
+export const MAX_CANVAS_PIXELS = 4096 * 4096;
+
+/** Why a document whose canvas the editor cannot hold is refused. */
+export function canvasTooLargeMessage(width: number, height: number): string {
+  return `The canvas of ${width} × ${height} pixels is larger than the editor can hold (at most ${MAX_CANVAS_PIXELS.toLocaleString("en-US")} pixels).`;
+}
 
 /** ISO 8601 UTC to the second; milliseconds are cut, not rounded. */
 export function encodeDate(date: Date): string {
@@ -75,23 +82,25 @@ function parseDate(v: unknown): Date {
   return Number.isNaN(d.getTime()) ? new Date() : d;
 }
 
-function readCel(o: Obj): Cel {
+function readCel(o: Obj, celBytes: number): Cel {
   const data = o.pixelData;
   let pixels: Uint8ClampedArray | null = null;
   if (data !== undefined && data !== null) {
     if (typeof data !== "string") throw new Error(MALFORMED);
     const bytes = base64ToBytes(data);
+    // Every reader indexes a cel by the canvas size, so a buffer of any other length is no cel.
+    if (bytes.length !== celBytes) throw new Error(MALFORMED);
     pixels = new Uint8ClampedArray(bytes.buffer, bytes.byteOffset, bytes.length);
   }
   return { id: o.id as string, layerID: o.layerID as string, pixels };
 }
 
-function readFrame(o: Obj): Frame {
+function readFrame(o: Obj, celBytes: number): Frame {
   const cels = arrayOf(o, "cels");
-  return { id: o.id as string, durationMS: o.durationMS as number, cels: cels.map((_, i) => readCel(objectAt(cels, i))) };
+  return { id: o.id as string, durationMS: o.durationMS as number, cels: cels.map((_, i) => readCel(objectAt(cels, i), celBytes)) };
 }
 
-function readAnimation(o: Obj): Animation {
+function readAnimation(o: Obj, celBytes: number): Animation {
   const frames = arrayOf(o, "frames");
   const fps = o.fps as number;
   return {
@@ -100,7 +109,7 @@ function readAnimation(o: Obj): Animation {
     fps: fps < 1 ? 1 : fps,
     loop: o.loop as boolean,
     playbackMode: o.playbackMode as Animation["playbackMode"],
-    frames: frames.map((_, i) => readFrame(objectAt(frames, i))),
+    frames: frames.map((_, i) => readFrame(objectAt(frames, i), celBytes)),
   };
 }
 
@@ -109,10 +118,16 @@ function isCanvasSide(v: unknown): v is number {
 }
 
 export function projectFromJSON(text: string): Project {
-  const doc: unknown = JSON.parse(text);
+  return projectFromDocument(JSON.parse(text));
+}
+
+/** Reads a parsed document; the service checks what it is sent with this same reader. */
+export function projectFromDocument(doc: unknown): Project {
   if (!isObject(doc) || typeof doc.id !== "string" || typeof doc.canvasWidth !== "number") throw new Error(MALFORMED);
   // Buffers are sized from these, so only whole, plausible sizes are accepted.
   if (!isCanvasSide(doc.canvasWidth) || !isCanvasSide(doc.canvasHeight)) throw new Error(MALFORMED);
+  if (doc.canvasWidth * doc.canvasHeight > MAX_CANVAS_PIXELS) throw new Error(canvasTooLargeMessage(doc.canvasWidth, doc.canvasHeight));
+  const celBytes = doc.canvasWidth * doc.canvasHeight * 4;
   const animations = arrayOf(doc, "animations");
   const layers = Array.isArray(doc.layers) ? doc.layers.filter(isObject) : [];
   const palette = Array.isArray(doc.palette) ? doc.palette.filter(isObject) : [];
@@ -126,7 +141,7 @@ export function projectFromJSON(text: string): Project {
     palette: palette as unknown as Color[],
     paletteLimit: doc.paletteLimit == null ? null : (doc.paletteLimit as number),
     layers: layers as unknown as Layer[],
-    animations: animations.map((_, i) => readAnimation(objectAt(animations, i))),
+    animations: animations.map((_, i) => readAnimation(objectAt(animations, i), celBytes)),
     createdAt: parseDate(doc.createdAt),
     modifiedAt: parseDate(doc.modifiedAt),
   };

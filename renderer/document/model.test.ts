@@ -4,6 +4,7 @@ import {
   displayedPalette, emptyBuffer, floodFill, getPixel, newID, newLayer, newProject, scaleBuffer, setCel, setPixel,
   type Cel, type Color, type Frame, type Layer, type PixelBuffer, type Point,
 } from "./model";
+import { formulaBlend } from "./testing/formulaBlend";
 
 const rgba = (r: number, g: number, b: number, a: number): Color => ({ r, g, b, a });
 
@@ -117,23 +118,13 @@ describe("records", () => {
   });
 });
 
-// The documented formula, evaluated literally, to check the fast paths against.
+// The literal formula over the visible layers, bottom first, to check the fast paths against.
 function referenceComposite(frame: Frame, layers: Layer[], width: number, height: number): PixelBuffer {
   const out = emptyBuffer(width, height);
-  const round = (v: number) => Math.floor(v + 0.5);
   for (let li = layers.length - 1; li >= 0; li--) {
     const l = layers[li];
     const cel = frame.cels.find((c) => c.layerID === l.id);
-    if (!l.visible || !cel?.pixels || cel.pixels.length !== width * height * 4) continue;
-    for (let i = 0; i < cel.pixels.length; i += 4) {
-      const sa = (cel.pixels[i + 3] / 255) * l.opacity;
-      if (sa <= 0) continue;
-      const da = out[i + 3] / 255;
-      const oa = sa + da * (1 - sa);
-      if (oa <= 0) continue;
-      for (let k = 0; k < 3; k++) out[i + k] = round((cel.pixels[i + k] * sa + out[i + k] * da * (1 - sa)) / oa);
-      out[i + 3] = round(oa * 255);
-    }
+    if (l.visible && cel?.pixels && cel.pixels.length === width * height * 4) formulaBlend(out, cel.pixels, l.opacity);
   }
   return out;
 }
@@ -259,6 +250,17 @@ describe("floodFill", () => {
       expect(floodFill(a, x, y, w, h, fill)).toEqual(referenceFill(b, x, y, w, h, fill));
       expect(a).toEqual(b);
     }
+  });
+
+  it("fills a view that does not start on a word boundary like any other, and nothing around it", () => {
+    const colors = [A, A, B, A, B, A, A, A, B];
+    const backing = new Uint8ClampedArray(1 + 36 + 1).fill(7);
+    const view = backing.subarray(1, 37);
+    view.set(bufferOf(3, 3, colors));
+    const aligned = bufferOf(3, 3, colors);
+    expect(floodFill(view, 0, 0, 3, 3, fill)).toEqual(floodFill(aligned, 0, 0, 3, 3, fill));
+    expect(view).toEqual(aligned);
+    expect([backing[0], backing[37]]).toEqual([7, 7]);
   });
 
   it("never touches a buffer shorter than the canvas", () => {

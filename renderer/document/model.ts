@@ -1,6 +1,8 @@
 // The in-memory document every screen works on, and the pixel operations they share.
 // Records are plain data edited in place; nothing here touches the DOM.
 
+import { blendLayer, pixelWords } from "./blend";
+
 /** Straight-alpha RGBA colour. Objects read from a document may carry extra keys; they are kept. */
 export interface Color {
   r: number;
@@ -180,50 +182,6 @@ export function displayedPalette(project: Project): Color[] {
   return project.paletteLimit != null ? project.palette.slice(0, project.paletteLimit) : project.palette;
 }
 
-// Halves round up; matches every other program reading our composites.
-const round = (v: number) => Math.floor(v + 0.5);
-
-const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-
-function words(buf: PixelBuffer): Uint32Array | null {
-  return littleEndian && buf.byteOffset % 4 === 0 ? new Uint32Array(buf.buffer, buf.byteOffset, buf.length >> 2) : null;
-}
-
-/** Blends one source pixel over `out` at byte offset i by the exact formula. */
-function blendPixel(out: PixelBuffer, src: PixelBuffer, i: number, opacity: number): void {
-  const sa = (src[i + 3] / 255) * opacity;
-  if (sa <= 0) return;
-  const da = out[i + 3] / 255;
-  const oa = sa + da * (1 - sa);
-  if (oa <= 0) return;
-  const k = 1 - sa;
-  out[i] = round((src[i] * sa + out[i] * da * k) / oa);
-  out[i + 1] = round((src[i + 1] * sa + out[i + 1] * da * k) / oa);
-  out[i + 2] = round((src[i + 2] * sa + out[i + 2] * da * k) / oa);
-  out[i + 3] = round(oa * 255);
-}
-
-/** Blends one layer over `out` in place, rounding once per pixel. */
-function blendLayer(out: PixelBuffer, src: PixelBuffer, opacity: number): void {
-  const out32 = opacity === 1 ? words(out) : null;
-  const src32 = out32 ? words(src) : null;
-  if (out32 && src32) {
-    // At full opacity an opaque source, or any source over a clear pixel, comes out as the
-    // source itself: the formula reduces to it exactly after rounding.
-    for (let j = 0, n = src32.length; j < n; j++) {
-      const s = src32[j];
-      const a8 = s >>> 24;
-      if (a8 === 0) continue;
-      if (a8 === 255 || out32[j] >>> 24 === 0) out32[j] = s;
-      else blendPixel(out, src, j * 4, 1);
-    }
-    return;
-  }
-  for (let i = 0, n = src.length; i < n; i += 4) {
-    if (src[i + 3] !== 0) blendPixel(out, src, i, opacity);
-  }
-}
-
 export function compositeFrame(frame: Frame, layers: readonly Layer[], width: number, height: number): PixelBuffer {
   const out = emptyBuffer(width, height);
   for (let li = layers.length - 1; li >= 0; li--) {
@@ -249,26 +207,23 @@ export function floodFill(buffer: PixelBuffer, x: number, y: number, width: numb
   const tr = buffer[seed], tg = buffer[seed + 1], tb = buffer[seed + 2], ta = buffer[seed + 3];
   if (tr === fill.r && tg === fill.g && tb === fill.b && ta === fill.a) return changed;
 
-  // One byte per pixel: 1 = visited or not the target colour, so a push needs one test.
-  // Pushing only open pixels pops the same sequence as pushing every neighbour and skipping
-  // on pop: marks never clear and painted pixels stop matching the target.
-  const closed = new Uint8Array(count);
-  for (let p = 0, i = 0; p < count; p++, i += 4) {
-    if (buffer[i] !== tr || buffer[i + 1] !== tg || buffer[i + 2] !== tb || buffer[i + 3] !== ta) closed[p] = 1;
-  }
-  let stack = new Int32Array(1024);
+  // Whole pixels as words; a view that cannot be aligned works on an aligned copy.
+  const direct = pixelWords(buffer);
+  const pixels = direct ?? new Uint32Array(buffer.slice(0, count * 4).buffer);
+  const target = pixels[y * width + x];
+  const paint = new Uint32Array(new Uint8ClampedArray([fill.r, fill.g, fill.b, fill.a]).buffer)[0];
+
+  // The buffer is its own visited set: a painted pixel no longer matches the target, and a
+  // pixel that does not match never will. So a neighbour is pushed only while it matches,
+  // and popping skips one painted since: the same paints, in the same order, as pushing
+  // every neighbour and skipping visited ones, with work proportional to the area filled.
+  let stack = new Int32Array(256);
   let top = 0;
   stack[top++] = y * width + x;
-  const { r, g, b, a } = fill;
   while (top > 0) {
     const p = stack[--top];
-    if (closed[p]) continue;
-    closed[p] = 1;
-    const i = p * 4;
-    buffer[i] = r;
-    buffer[i + 1] = g;
-    buffer[i + 2] = b;
-    buffer[i + 3] = a;
+    if (pixels[p] !== target) continue;
+    pixels[p] = paint;
     const px = p % width;
     const py = (p - px) / width;
     changed.push({ x: px, y: py });
@@ -277,11 +232,12 @@ export function floodFill(buffer: PixelBuffer, x: number, y: number, width: numb
       grown.set(stack);
       stack = grown;
     }
-    if (px + 1 < width && !closed[p + 1]) stack[top++] = p + 1;
-    if (px > 0 && !closed[p - 1]) stack[top++] = p - 1;
-    if (py + 1 < height && !closed[p + width]) stack[top++] = p + width;
-    if (py > 0 && !closed[p - width]) stack[top++] = p - width;
+    if (px + 1 < width && pixels[p + 1] === target) stack[top++] = p + 1;
+    if (px > 0 && pixels[p - 1] === target) stack[top++] = p - 1;
+    if (py + 1 < height && pixels[p + width] === target) stack[top++] = p + width;
+    if (py > 0 && pixels[p - width] === target) stack[top++] = p - width;
   }
+  if (!direct) buffer.set(new Uint8ClampedArray(pixels.buffer));
   return changed;
 }
 
@@ -291,8 +247,8 @@ export function scaleBuffer(pixels: PixelBuffer, width: number, height: number, 
   if (s === 1) return pixels.slice();
   const ow = width * s;
   const out = new Uint8ClampedArray(ow * height * s * 4);
-  const src32 = words(pixels);
-  const out32 = words(out);
+  const src32 = pixelWords(pixels);
+  const out32 = pixelWords(out);
   for (let y = 0; y < height; y++) {
     const rowStart = y * s * ow;
     if (src32 && out32) {

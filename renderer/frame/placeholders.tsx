@@ -18,7 +18,6 @@ function Placeholder({ crumb, activeNav, children }: { crumb: string; activeNav:
 
 export const AssetsPage = () => <Placeholder crumb={useStrings(shell).navAssets} activeNav="A" />;
 export const PalettesPage = () => <Placeholder crumb={useStrings(shell).navPalettes} activeNav="C" />;
-export const TeamPage = () => <Placeholder crumb={useStrings(shell).navTeam} activeNav="T" />;
 
 // The language picker lives here until the settings screen places it.
 export function SettingsPage() {

@@ -3,7 +3,8 @@ import { LoginPage } from "../cloud/login/LoginPage";
 import { ProjectsPage } from "../cloud/projects/ProjectsPage";
 import { EditorPage } from "../editor/EditorPage";
 import { EDITOR_PARTS } from "../editor/editorParts";
-import { AssetsPage, PalettesPage, SettingsPage, TeamPage } from "./placeholders";
+import { TeamPage } from "../team/TeamPage";
+import { AssetsPage, PalettesPage, SettingsPage } from "./placeholders";
 import { Root } from "./Root";
 
 const toProjects = <Navigate to="/projects" replace />;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeSource, fitSprite, makeFrames, type Raster } from "./frames";
+import { fitSprite, makeFrames, type Raster } from "./frames";
 
 /** A raster whose pixel (x, y) is (x + 1, y + 1, 7, 255). */
 function raster(width: number, height: number): Raster {
@@ -35,16 +35,5 @@ describe("makeFrames", () => {
     expect(pixel(frames[0], 0, 31)[3]).toBe(255);
     expect(pixel(frames[2], 0, 31)[3]).toBe(0);
     expect(pixel(frames[2], 0, 29)[3]).toBe(255);
-  });
-});
-
-describe("decodeSource", () => {
-  it("gives null for bytes that are not a PNG and for a header announcing a huge image", () => {
-    expect(decodeSource(new Uint8Array([1, 2, 3]))).toBe(null);
-    const header = new Uint8Array(33);
-    header.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-    new DataView(header.buffer).setUint32(16, 100_000);
-    new DataView(header.buffer).setUint32(20, 100_000);
-    expect(decodeSource(header)).toBe(null);
   });
 });

@@ -18,22 +18,6 @@ export interface FrameSpec {
   palette: Color[] | null;
 }
 
-// Sources beyond this many pixels are refused before decoding rather than exhaust memory.
-export const MAX_SOURCE_PIXELS = 4096 * 4096;
-
-/** Decodes a PNG file; null when the bytes are not a readable PNG or it is too large. */
-export function decodeSource(bytes: Uint8Array): Raster | null {
-  if (bytes.length < 24) return null;
-  const header = new DataView(bytes.buffer, bytes.byteOffset, 24);
-  if (header.getUint32(16) * header.getUint32(20) > MAX_SOURCE_PIXELS) return null;
-  try {
-    const png = PNG.sync.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-    return { width: png.width, height: png.height, data: new Uint8Array(png.data.buffer, png.data.byteOffset, png.data.length) };
-  } catch {
-    return null;
-  }
-}
-
 export function encodeRaster(raster: Raster): Buffer {
   const png = new PNG({ width: raster.width, height: raster.height });
   png.data = Buffer.from(raster.data.buffer, raster.data.byteOffset, raster.data.byteLength);

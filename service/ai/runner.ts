@@ -1,9 +1,12 @@
 // Moves generation jobs through their states on a timer, stores the frames at the end and
 // tells the listeners of a job (its event streams) about every change.
 
+// The status record is the studio's own type: both ends of the stream read it alike.
+import type { JobStatus } from "../../renderer/ai/jobs";
 import { colorFromHex, type Color } from "../../renderer/document/model";
 import type { DB } from "../db";
-import { decodeSource, encodeRaster, makeFrames, previewStrip } from "./frames";
+import { encodeRaster, makeFrames, previewStrip, type Raster } from "./frames";
+import { decodeSource } from "./sources";
 
 export const TERMINAL = new Set(["COMPLETED", "FAILED", "CANCELED"]);
 
@@ -15,14 +18,6 @@ export const STEPS: readonly (readonly [string, number])[] = [
   ["GENERATING", 75],
   ["SLICING", 90],
 ];
-
-export interface JobStatus {
-  job_id: string;
-  status: string;
-  progress: number;
-  error_code: string | null;
-  error_message: string | null;
-}
 
 type Listener = (status: JobStatus) => void;
 
@@ -45,6 +40,7 @@ export function statusOf(row: Pick<JobRow, "id" | "status" | "progress" | "error
 export class JobRunner {
   private timers = new Map<string, NodeJS.Timeout>();
   private listeners = new Map<string, Set<Listener>>();
+  private closed = false;
 
   constructor(
     private db: DB,
@@ -84,6 +80,7 @@ export class JobRunner {
   }
 
   close(): void {
+    this.closed = true;
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.listeners.clear();
@@ -103,19 +100,28 @@ export class JobRunner {
     if (at >= 0 && next) {
       this.db.prepare("update ai_jobs set status = ?, progress = ? where id = ?").run(next[0], next[1], id);
       this.schedule(id);
+      this.notify(id);
     } else {
-      this.finish(row);
+      // A job whose ending fails even to be written stays unfinished and resumes on restart.
+      void this.finish(row).catch(() => undefined);
     }
-    this.notify(id);
   }
 
-  private finish(row: JobRow): void {
+  /** Decodes the source (asynchronously), then stores the frames or the failure. */
+  private async finish(row: JobRow): Promise<void> {
     const asset = this.db.prepare("select data from ai_assets where id = ?").get(row.asset_id) as { data: Buffer } | undefined;
-    const source = asset ? decodeSource(asset.data) : null;
-    if (!source) {
-      this.fail(row.id, "SOURCE_UNREADABLE", "The source image could not be read. Use a PNG image.");
-      return;
+    const source = asset ? await decodeSource(asset.data) : null;
+    if (this.closed) return;
+    try {
+      if (source) this.store(row, source);
+      else this.fail(row.id, "SOURCE_UNREADABLE", "The source image could not be read. Use a PNG, JPEG or WebP image.");
+    } catch {
+      this.fail(row.id, "GENERATION_ERROR", "The frames could not be made.");
     }
+    this.notify(row.id);
+  }
+
+  private store(row: JobRow, source: Raster): void {
     const palette = row.palette ? (JSON.parse(row.palette) as string[]).map((hex) => colorFromHex(hex) as Color) : null;
     const frames = makeFrames(source, { frameCount: row.frame_count, spriteSize: row.sprite_size, palette });
     this.db.transaction(() => {

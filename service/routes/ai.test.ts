@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fitSprite, hopHeight } from "../ai/frames";
@@ -11,7 +12,7 @@ const QUOTA = 3;
 
 beforeAll(async () => {
   // Steps slow enough that a stream opened right after creation sees every state.
-  service = await startTestService({ dailyQuota: QUOTA, aiStepMs: 40 });
+  service = await startTestService({ dailyQuota: QUOTA, aiStepMs: 100 });
   ann = await signUp(service.origin, "ann@example.com");
   bob = await signUp(service.origin, "bob@example.com");
 });
@@ -83,6 +84,29 @@ describe("generation jobs", () => {
     expect(PNG.sync.read(Buffer.from(await preview.arrayBuffer())).width).toBe(64);
   });
 
+  it("makes frames from JPEG and WebP sources too, a lossless WebP giving the PNG's frames", async () => {
+    const who = await signUp(service.origin, "formats@example.com");
+    const fixture = (name: string) => readFileSync(new URL(`../ai/fixtures/${name}`, import.meta.url));
+    const firstFrame = async (name: string, type: string) => {
+      const assetId = (await who.call("POST", "/api/ai/uploads?projectId=PROJ-1", fixture(name), { "content-type": type })).json.assetId;
+      const job = (await who.call("POST", "/api/ai/generations", jobBody(assetId, { frameCount: 1 }))).json.job_id;
+      expect((await readStream(who, job)).at(-1), name).toMatchObject({ status: "COMPLETED" });
+      const url = (await who.call("GET", `/api/ai/generations/${job}/result`)).json.frame_urls[0];
+      const res = await fetch(service.origin + url, { headers: { authorization: `Bearer ${who.token}` } });
+      return PNG.sync.read(Buffer.from(await res.arrayBuffer())).data;
+    };
+    const png = await firstFrame("quads.png", "image/png");
+    expect(await firstFrame("quads-lossless.webp", "image/webp")).toEqual(png);
+    const jpeg = await firstFrame("quads.jpg", "image/jpeg");
+    // The JPEG is the same picture without alpha: opaque everywhere, colours within 3.
+    let worst = 0;
+    for (let i = 0; i < png.length; i += 4) {
+      expect(jpeg[i + 3]).toBe(255);
+      for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(jpeg[i + c] - png[i + c]));
+    }
+    expect(worst).toBeLessThanOrEqual(3);
+  });
+
   it("fails a job whose source cannot be decoded", async () => {
     const assetId = await upload(ann, new TextEncoder().encode("not really a jpeg"), "image/jpeg");
     const job = (await ann.call("POST", "/api/ai/generations", jobBody(assetId))).json.job_id;
@@ -146,6 +170,7 @@ describe("creation rules", () => {
       ["size as text", jobBody(assetId, { spriteSize: "16" })],
       ["empty motion", jobBody(assetId, { motion: "" })],
       ["palette of words", jobBody(assetId, { palette: ["red"] })],
+      ["extra prompt of 2001 characters", jobBody(assetId, { extraPrompt: "🐉".repeat(2001) })],
       ["someone else's upload", jobBody("no-such-asset")],
     ];
     for (const [label, body] of bad) {
@@ -160,6 +185,12 @@ describe("creation rules", () => {
     }
     expect((await bob.call("POST", `/api/ai/generations/${job}/reslice`, { spriteSize: 16, fps: 8 })).status).toBe(404);
     expect((await fetch(`${service.origin}/api/ai/generations/${job}`)).status).toBe(401);
+  });
+
+  it("counts the extra prompt's limit in characters, not UTF-16 units", async () => {
+    const writer = await signUp(service.origin, "writer@example.com");
+    const assetId = await upload(writer, sourcePNG(2, 2));
+    expect((await writer.call("POST", "/api/ai/generations", jobBody(assetId, { extraPrompt: "🐉".repeat(2000) }))).status).toBe(200);
   });
 
   it("refuses uploads that are not images or are too large", async () => {

@@ -11,6 +11,8 @@ import { HANDLED, HttpError, readBody, Reply, type Router } from "../http";
 
 export const SOURCE_TYPES = ["image/png", "image/jpeg", "image/webp", "image/gif"];
 const MAX_PALETTE = 256;
+// Counted in characters (code points), as the studio cuts it, not in UTF-16 units.
+const MAX_EXTRA_PROMPT = 2000;
 // The largest sprite the studio asks for; it also bounds the work of making the frames.
 const MAX_SPRITE_SIZE = 256;
 
@@ -68,6 +70,12 @@ function paletteOf(body: Record<string, unknown>): string | null {
   return JSON.stringify(list);
 }
 
+function extraPromptOf(body: Record<string, unknown>): string | null {
+  const text = check.text(body, "extraPrompt", 2 * MAX_EXTRA_PROMPT);
+  if (Array.from(text).length > MAX_EXTRA_PROMPT) throw new HttpError(400, `"extraPrompt" is longer than ${MAX_EXTRA_PROMPT} characters.`);
+  return text.trim() || null;
+}
+
 async function create(ctx: Ctx) {
   const user = ctx.user();
   const key = ctx.req.headers["idempotency-key"];
@@ -82,7 +90,7 @@ async function create(ctx: Ctx) {
     spriteSize: check.integer(body, "spriteSize", 8, MAX_SPRITE_SIZE),
     fps: check.number(body, "fps", 1, 60),
     palette: paletteOf(body),
-    extraPrompt: check.text(body, "extraPrompt", 2000).trim() || null,
+    extraPrompt: extraPromptOf(body),
   };
   const { db } = ctx;
   const answer = db.transaction(() => {

@@ -2,30 +2,16 @@
 // downloads: each project's atlas and sprite metadata document under its folder path, made
 // with the project's saved pixels per unit and pivot, and the importer scripts once.
 
-import { zipSync, type Zippable } from "fflate";
-import { UNITY_SCRIPTS } from "../../renderer/assets/unityScripts";
-import { projectFromJSON } from "../../renderer/document/format";
-import type { Project } from "../../renderer/document/model";
-import { buildUnityExportFiles, MAX_COLUMNS, sanitizeAssetName, SCRIPTS_DIR, type Pivot, type UnityFile } from "../../renderer/export/unity";
 import * as check from "../check";
 import type { Ctx } from "../context";
 import type { DB } from "../db";
+import { unique, type ArchiveJob, type ExportProject } from "../export/unityArchive";
 import { HttpError, Reply, type Router } from "../http";
+import { sanitizeAssetName } from "../../renderer/export/unity";
 import { foldersOf, requireFolder, workspaceFor, type FolderRow, type Workspace } from "./folders";
 
-interface ExportProject {
-  id: string;
-  name: string;
-  folder_id: string | null;
-  document: string;
-  pixels_per_unit: number | null;
-  pivot: string | null;
-}
-
-const PIVOTS: Record<string, Pivot> = { bottomCenter: { x: 0.5, y: 0 }, center: { x: 0.5, y: 0.5 } };
-
-const EXPORT_COLUMNS = "p.id, p.name, p.document, e.pixels_per_unit, e.pivot";
-const EXPORT_FROM = "projects p left join export_prefs e on e.project_id = p.id";
+const EXPORT_COLUMNS = "p.id, p.name, d.document, e.pixels_per_unit, e.pivot";
+const EXPORT_FROM = "projects p join project_documents d on d.project_id = p.id left join export_prefs e on e.project_id = p.id";
 
 /** The workspace's projects, each with its place in that workspace's folders. */
 function workspaceProjects(db: DB, ws: Workspace): ExportProject[] {
@@ -41,7 +27,7 @@ function workspaceProjects(db: DB, ws: Workspace): ExportProject[] {
 }
 
 /** The archive path of each folder, relative to `root` (null: the workspace itself). */
-function folderPaths(folders: FolderRow[], root: string | null): Map<string | null, string> {
+function folderPaths(folders: FolderRow[], root: string | null): [string | null, string][] {
   const paths = new Map<string | null, string>([[root, ""]]);
   const children = new Map<string | null, FolderRow[]>();
   for (const f of folders) children.set(f.parent_id, [...(children.get(f.parent_id) ?? []), f]);
@@ -54,72 +40,7 @@ function folderPaths(folders: FolderRow[], root: string | null): Map<string | nu
     }
   };
   walk(root, "");
-  return paths;
-}
-
-function unique(name: string, used: Set<string>): string {
-  let candidate = name;
-  for (let n = 2; used.has(candidate.toLowerCase()); n++) candidate = `${name}_${n}`;
-  used.add(candidate.toLowerCase());
-  return candidate;
-}
-
-/** Atlases beyond this many pixels are not built on the server. */
-export const MAX_ATLAS_PIXELS = 4096 * 4096;
-
-function atlasPixels(project: Project): number {
-  const counts = project.animations.map((a) => a.frames.length).filter((n) => n > 0);
-  const columns = Math.min(MAX_COLUMNS, Math.max(1, ...counts));
-  const rows = Math.max(1, counts.reduce((sum, n) => sum + Math.ceil(n / columns), 0));
-  return columns * project.canvasWidth * rows * project.canvasHeight;
-}
-
-/**
- * A project's atlas and metadata document; a project whose document cannot be read or
- * whose atlas would be too large goes in as its project document instead.
- */
-function packageFiles(p: ExportProject): { name: string; files: UnityFile[] } {
-  try {
-    const project = projectFromJSON(p.document);
-    if (atlasPixels(project) <= MAX_ATLAS_PIXELS) {
-      return buildUnityExportFiles(project, {
-        pixelsPerUnit: p.pixels_per_unit ?? undefined,
-        pivot: p.pivot ? PIVOTS[p.pivot] : undefined,
-      });
-    }
-  } catch {
-    // Fall through to the document itself.
-  }
-  const name = sanitizeAssetName(p.name);
-  return { name, files: [{ path: `${name}.vormelpack`, bytes: new TextEncoder().encode(p.document) }] };
-}
-
-/**
- * Builds the archive; projects outside the exported folders are left out, except at the
- * workspace root. A project whose name another one in the same folder already took goes
- * into a folder of its own, so its files keep the names its document gives them.
- */
-function archive(projects: ExportProject[], paths: Map<string | null, string>, includeUnplaced: boolean): Uint8Array {
-  const entries: Zippable = {};
-  const used = new Map<string, Set<string>>();
-  for (const p of projects) {
-    let dir = paths.get(p.folder_id);
-    if (dir === undefined) {
-      if (!includeUnplaced) continue;
-      dir = "";
-    }
-    const { name, files } = packageFiles(p);
-    const names = used.get(dir) ?? new Set<string>();
-    used.set(dir, names);
-    if (names.has(name.toLowerCase())) dir += `${unique(`${name}_${sanitizeAssetName(p.id, "project")}`, names)}/`;
-    else names.add(name.toLowerCase());
-    for (const file of files) entries[dir + file.path] = [file.bytes, { level: file.path.endsWith(".png") ? 0 : 9 }];
-  }
-  if (Object.keys(entries).length > 0) {
-    const encoder = new TextEncoder();
-    for (const script of UNITY_SCRIPTS) entries[SCRIPTS_DIR + script.file] = [encoder.encode(script.text), { level: 9 }];
-  }
-  return zipSync(entries);
+  return [...paths];
 }
 
 function zipReply(bytes: Uint8Array, fileName: string): Reply {
@@ -129,21 +50,22 @@ function zipReply(bytes: Uint8Array, fileName: string): Reply {
   });
 }
 
-function exportWorkspace(ctx: Ctx) {
+async function exportWorkspace(ctx: Ctx) {
   const user = ctx.user();
   const teamId = ctx.url.searchParams.get("teamId") || null;
   if (teamId !== null && !check.isId(teamId)) throw new HttpError(404, "Team not found.");
   const ws = workspaceFor(ctx.db, user.id, teamId);
-  const paths = folderPaths(foldersOf(ctx.db, ws), null);
-  const bytes = archive(workspaceProjects(ctx.db, ws), paths, true);
+  const job: ArchiveJob = { projects: workspaceProjects(ctx.db, ws), paths: folderPaths(foldersOf(ctx.db, ws), null), includeUnplaced: true };
+  const bytes = await ctx.archives.build(user.id, job);
   const team = teamId ? (ctx.db.prepare("select name from teams where id = ?").get(teamId) as { name: string }) : null;
   return zipReply(bytes, `${sanitizeAssetName(team?.name ?? "workspace", "workspace")}_unity.zip`);
 }
 
-function exportFolder(ctx: Ctx) {
-  const { folder, ws } = requireFolder(ctx.db, ctx.params.id, ctx.user().id);
-  const paths = folderPaths(foldersOf(ctx.db, ws), folder.id);
-  const bytes = archive(workspaceProjects(ctx.db, ws), paths, false);
+async function exportFolder(ctx: Ctx) {
+  const user = ctx.user();
+  const { folder, ws } = requireFolder(ctx.db, ctx.params.id, user.id);
+  const job: ArchiveJob = { projects: workspaceProjects(ctx.db, ws), paths: folderPaths(foldersOf(ctx.db, ws), folder.id), includeUnplaced: false };
+  const bytes = await ctx.archives.build(user.id, job);
   return zipReply(bytes, `${sanitizeAssetName(folder.name, "folder")}_unity.zip`);
 }
 

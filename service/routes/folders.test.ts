@@ -196,7 +196,9 @@ describe("Unity exports", () => {
     for (const [id, name] of [["Z1", "Knight"], ["Z2", "Knight"], ["Z3", "Slime/../x"], ["Z4", "Loose"]]) {
       await exporter.call("PUT", `/api/projects/${id}`, { file: projectDocument(id, name) }, { "x-base-modified": "" });
     }
-    const huge = { ...projectDocument("Z5", "Huge"), canvasWidth: 16384, canvasHeight: 16384 };
+    // Two empty 4096² frames: a canvas the editor holds, an atlas past the server's bound.
+    const frames = [{ id: "F1", durationMS: 100, cels: [] }, { id: "F2", durationMS: 100, cels: [] }];
+    const huge = { ...projectDocument("Z5", "Huge"), canvasWidth: 4096, canvasHeight: 4096, animations: [{ id: "A1", name: "Idle", fps: 10, loop: true, playbackMode: "forward", frames }] };
     await exporter.call("PUT", "/api/projects/Z5", { file: huge }, { "x-base-modified": "" });
     await exporter.call("POST", "/api/projects/Z1/folder", { folderId: heroes });
     await exporter.call("POST", "/api/projects/Z2/folder", { folderId: heroes });

@@ -142,7 +142,7 @@ describe("access", () => {
       expect(typeof res.json.error).toBe("string");
     }
     const taken = await push(bob, id, { "x-force": "1" });
-    expect(taken.status).toBe(404);
+    expect([taken.status, taken.json.code]).toEqual([403, "id-taken"]);
     expect((await ann.call("GET", `/api/projects/${id}`)).status).toBe(200);
     expect((await ann.call("GET", "/api/projects")).json.projects.find((p: { id: string }) => p.id === id).modifiedAt).toBe(stamp);
   });
@@ -238,5 +238,65 @@ describe("export preferences", () => {
 
   it("answers 404 for a project that is not in the cloud", async () => {
     expect((await ann.call("GET", `/api/projects/${freshId()}/export-prefs`)).status).toBe(404);
+  });
+});
+
+describe("hostile pushes", () => {
+  const nested = (depth: number) => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i++) value = { v: value };
+    return value;
+  };
+  const cel = (pixelData: string) => ({ id: "A1", name: "Idle", fps: 10, loop: true, playbackMode: "forward", frames: [{ id: "F1", durationMS: 0, cels: [{ id: "C1", layerID: "L1", pixelData }] }] });
+
+  it("refuses what the editor could not open, and stores nothing", async () => {
+    const id = freshId();
+    const doc = projectDocument(id);
+    const cases: [string, unknown][] = [
+      ["a canvas the editor cannot hold", { file: { ...doc, canvasWidth: 16384, canvasHeight: 16384 } }],
+      ["a cut base64 text", { file: { ...doc, animations: [cel("AAAAA")] } }],
+      ["pixels for another canvas size", { file: { ...doc, animations: [cel("A".repeat(88))] } }],
+      ["a long name", { file: { ...doc, name: "x".repeat(201) } }],
+      ["a NUL in the name", { file: { ...doc, name: "Hero\u0000" } }],
+      ["a control character in the name", { file: { ...doc, name: "He\u001bro" } }],
+      ["a member nested 4,000 deep", { file: { ...doc, extra: nested(4000) } }],
+    ];
+    for (const [label, body] of cases) {
+      const res = await ann.call("PUT", `/api/projects/${id}`, body, { "x-base-modified": "" });
+      expect([res.status, typeof res.json.error], label).toEqual([400, "string"]);
+    }
+    expect((await ann.call("GET", `/api/projects/${id}`)).status).toBe(404);
+    // The same rules hold for the other names the service keeps.
+    for (const [path, name] of [["/api/folders", "Art\u0000"], ["/api/teams", "Crew\u0007"], ["/api/folders", "x".repeat(5000)]]) {
+      expect((await ann.call("POST", path, { name })).status, `${path} ${JSON.stringify(name).slice(0, 20)}`).toBe(400);
+    }
+  });
+
+  it("answers a push to another account's project as one to a missing project, and names a taken id", async () => {
+    const id = freshId();
+    await push(ann, id, { "x-base-modified": "" }, projectDocument(id, "Ann's"));
+    const stale = { "x-base-modified": "2026-01-01T00:00:00.000Z" };
+    const foreign = await push(bob, id, stale);
+    const missing = await push(bob, freshId(), stale);
+    expect([foreign.status, foreign.json]).toEqual([missing.status, missing.json]);
+    for (const headers of [{ "x-base-modified": "" }, { "x-force": "1" }] as Record<string, string>[]) {
+      const taken = await push(bob, id, headers);
+      expect([taken.status, taken.json.code]).toEqual([403, "id-taken"]);
+    }
+    expect((await ann.call("GET", `/api/projects/${id}`)).json.name).toBe("Ann's");
+  });
+
+  it("refuses a stale base equal to a document time that two writes in one second share", async () => {
+    const id = freshId();
+    const sameSecond = { modifiedAt: "2026-05-06T07:08:09Z" };
+    const v1 = await push(ann, id, { "x-base-modified": "" }, projectDocument(id, "v1", sameSecond));
+    const v2 = await push(ann, id, { "x-base-modified": v1.json.modifiedAt }, projectDocument(id, "v2", sameSecond));
+    expect(v2.status).toBe(200);
+    const stale = await push(ann, id, { "x-base-modified": "2026-05-06T07:08:09.000Z" }, projectDocument(id, "stale"));
+    expect(stale.status).toBe(409);
+    expect((await ann.call("GET", `/api/projects/${id}`)).json.name).toBe("v2");
+    // A later document time names its write again.
+    await push(ann, id, { "x-base-modified": v2.json.modifiedAt }, projectDocument(id, "v3", { modifiedAt: "2026-05-06T07:08:10Z" }));
+    expect((await push(ann, id, { "x-base-modified": "2026-05-06T07:08:10.000Z" }, projectDocument(id, "v4"))).status).toBe(200);
   });
 });

@@ -1,15 +1,18 @@
 // Cloud projects: list, fetch, push with the conflict rule, delete, export preferences, and
 // placing a project in a folder or sharing it with a team.
 
-import { memberRole, reachableProjects, requireProject, type ProjectRow } from "../access";
+import { memberRole, reachableProject, reachableProjects, requireProject, type ProjectRow } from "../access";
 import * as check from "../check";
 import type { Ctx } from "../context";
 import type { DB } from "../db";
 import { HttpError, readJsonObject, Reply, type Router } from "../http";
+import { projectFromDocument } from "../../renderer/document/format";
+import type { Project } from "../../renderer/document/model";
 
-const MAX_CANVAS_SIDE = 16384;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const PIVOTS = ["bottomCenter", "center"] as const;
+/** Longest project name a push may carry; the interface shows names on one line. */
+export const MAX_PROJECT_NAME = 200;
 
 interface DocumentSummary {
   name: string;
@@ -26,38 +29,29 @@ function malformed(detail: string): HttpError {
   return new HttpError(400, `The project document is malformed: ${detail}.`);
 }
 
-/** Checks what every reader of the document relies on, and gives its list fields. */
+/**
+ * Reads the document with the interface's own reader, so the cloud never holds a document
+ * the editor cannot open, and gives its list fields.
+ */
 export function summarizeDocument(file: unknown, id: string): DocumentSummary {
   if (!isObject(file)) throw malformed("\"file\" must be a JSON object");
   if (file.id !== id) throw malformed("its id differs from the address");
-  for (const key of ["canvasWidth", "canvasHeight"]) {
-    const side = file[key];
-    if (typeof side !== "number" || !Number.isInteger(side) || side < 1 || side > MAX_CANVAS_SIDE) {
-      throw malformed(`"${key}" must be a whole number from 1 to ${MAX_CANVAS_SIDE}`);
-    }
+  let project: Project;
+  try {
+    project = projectFromDocument(file);
+  } catch (error) {
+    throw new HttpError(400, `The project document cannot be opened: ${error instanceof Error ? error.message : String(error)}.`);
   }
-  if (typeof file.name !== "string") throw malformed("\"name\" must be a text");
-  if (typeof file.assetType !== "string") throw malformed("\"assetType\" must be a text");
-  if (!Array.isArray(file.layers)) throw malformed("\"layers\" must be an array");
-  if (!Array.isArray(file.animations)) throw malformed("\"animations\" must be an array");
-  for (const animation of file.animations) {
-    if (!isObject(animation) || !Array.isArray(animation.frames)) throw malformed("every animation needs \"frames\"");
-    for (const frame of animation.frames) {
-      if (!isObject(frame) || !Array.isArray(frame.cels)) throw malformed("every frame needs \"cels\"");
-      for (const cel of frame.cels) {
-        const pixels = isObject(cel) ? cel.pixelData : undefined;
-        if (!isObject(cel) || (pixels != null && (typeof pixels !== "string" || !BASE64.test(pixels)))) {
-          throw malformed("every cel must be an object whose \"pixelData\" is base64");
-        }
-      }
-    }
-  }
+  if (typeof project.name !== "string") throw malformed("\"name\" must be a text");
+  if (typeof project.assetType !== "string") throw malformed("\"assetType\" must be a text");
+  check.displayName(project.name, "The project name", MAX_PROJECT_NAME);
+  check.displayName(project.assetType, "The asset type", MAX_PROJECT_NAME);
   return {
-    name: file.name,
-    assetType: file.assetType,
-    canvasWidth: file.canvasWidth as number,
-    canvasHeight: file.canvasHeight as number,
-    animationCount: file.animations.length,
+    name: project.name,
+    assetType: project.assetType,
+    canvasWidth: project.canvasWidth,
+    canvasHeight: project.canvasHeight,
+    animationCount: project.animations.length,
   };
 }
 
@@ -91,7 +85,11 @@ function header(ctx: Ctx, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** The next stamp of a project: now, but always later than the last one. */
+/**
+ * The next stamp of a project: now to the millisecond, and when that is not later than
+ * the last stamp, one millisecond past it. Stamps of one project are thus unique and
+ * ordered, so a base equal to the current stamp names exactly the stored write.
+ */
 function nextStamp(lastMs: number | undefined): { iso: string; ms: number } {
   const ms = Math.max(Date.now(), (lastMs ?? -Infinity) + 1);
   return { iso: new Date(ms).toISOString(), ms };
@@ -103,15 +101,34 @@ function documentStamp(value: unknown): string | null {
   return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
 }
 
+interface StoredStamps {
+  owner_id: string;
+  modified_at: string;
+  modified_ms: number;
+  document_modified_at: string | null;
+  document_latest_at: string | null;
+}
+
 /**
  * Whether a push's base names the stored copy: the stamp this service gave it, or the
  * document's own modification time, which is what an editor that opened the cloud copy
- * takes as its base. No copy yet: only the empty base.
+ * takes as its base. Documents carry their time to the second only, so that time counts
+ * only while no earlier write had it or a later one. No copy yet: only the empty base.
  */
-function baseMatches(base: string, current: { modified_at: string; document_modified_at: string | null } | undefined): boolean {
+function baseMatches(base: string, current: StoredStamps | undefined): boolean {
   if (!current) return base === "";
   return base === current.modified_at || (current.document_modified_at !== null && base === current.document_modified_at);
 }
+
+/** What a push stores as the document's time: null when that time no longer names one write. */
+function documentStamps(documentTime: string | null, current: StoredStamps | undefined) {
+  const latest = current?.document_latest_at ?? null;
+  const unique = documentTime !== null && (latest === null || documentTime > latest);
+  return { documentModifiedAt: unique ? documentTime : null, documentLatestAt: unique ? documentTime : latest };
+}
+
+/** Another account owns the id: said only where this account could not have known of the copy. */
+const ID_TAKEN = new HttpError(403, "Another account already has a cloud project with this id.", { code: "id-taken" });
 
 async function push(ctx: Ctx) {
   const id = projectId(ctx);
@@ -123,16 +140,20 @@ async function push(ctx: Ctx) {
     throw new HttpError(400, "\"thumb\" must be a base64 text.");
   }
   const document = JSON.stringify(body.file);
-  const documentModifiedAt = documentStamp((body.file as Obj).modifiedAt);
+  const documentTime = documentStamp((body.file as Obj).modifiedAt);
   const force = header(ctx, "x-force") === "1";
   // An absent base counts as the empty one: this device knows of no cloud copy.
   const base = header(ctx, "x-base-modified") ?? "";
   const { db } = ctx;
   return db.transaction(() => {
-    const current = db.prepare("select modified_at, modified_ms, document_modified_at from projects where id = ?").get(id) as
-      | { modified_at: string; modified_ms: number; document_modified_at: string | null }
-      | undefined;
-    if (current) requireProject(db, id, user.id);
+    const current = db
+      .prepare("select owner_id, modified_at, modified_ms, document_modified_at, document_latest_at from projects where id = ?")
+      .get(id) as StoredStamps | undefined;
+    if (current && !reachableProject(db, id, user.id)) {
+      // A base names a copy this account knew, so a copy it cannot reach answers as a missing one does.
+      if (force || base === "") throw ID_TAKEN;
+      throw new HttpError(409, "A newer version is in the cloud.");
+    }
     if (!force && !baseMatches(base, current)) {
       throw new HttpError(409, "A newer version is in the cloud.", current ? { modifiedAt: current.modified_at } : {});
     }
@@ -146,25 +167,28 @@ async function push(ctx: Ctx) {
       height: summary.canvasHeight,
       animations: summary.animationCount,
       thumb: typeof thumb === "string" ? thumb : null,
-      document,
-      documentModifiedAt,
+      ...documentStamps(documentTime, current),
       modifiedAt: stamp.iso,
       modifiedMs: stamp.ms,
     };
     if (current) {
       db.prepare(
         `update projects set name = @name, asset_type = @assetType, canvas_width = @width, canvas_height = @height,
-           animation_count = @animations, thumb = @thumb, document = @document, document_modified_at = @documentModifiedAt,
-           modified_at = @modifiedAt, modified_ms = @modifiedMs where id = @id`,
+           animation_count = @animations, thumb = @thumb, document_modified_at = @documentModifiedAt,
+           document_latest_at = @documentLatestAt, modified_at = @modifiedAt, modified_ms = @modifiedMs where id = @id`,
       ).run(values);
     } else {
       db.prepare(
         `insert into projects (id, owner_id, name, asset_type, canvas_width, canvas_height, animation_count, thumb,
-           document, document_modified_at, modified_at, modified_ms)
-         values (@id, @owner, @name, @assetType, @width, @height, @animations, @thumb, @document, @documentModifiedAt,
-           @modifiedAt, @modifiedMs)`,
+           document_modified_at, document_latest_at, modified_at, modified_ms)
+         values (@id, @owner, @name, @assetType, @width, @height, @animations, @thumb, @documentModifiedAt,
+           @documentLatestAt, @modifiedAt, @modifiedMs)`,
       ).run(values);
     }
+    db.prepare(
+      `insert into project_documents (project_id, document) values (?, ?)
+       on conflict (project_id) do update set document = excluded.document`,
+    ).run(id, document);
     return { modifiedAt: stamp.iso };
   })();
 }
@@ -172,7 +196,7 @@ async function push(ctx: Ctx) {
 function fetchDocument(ctx: Ctx) {
   const id = projectId(ctx);
   requireProject(ctx.db, id, ctx.user().id);
-  const row = ctx.db.prepare("select document from projects where id = ?").get(id) as { document: string };
+  const row = ctx.db.prepare("select document from project_documents where project_id = ?").get(id) as { document: string };
   return new Reply(200, row.document, { "content-type": "application/json" });
 }
 

@@ -5,6 +5,8 @@ import { FrameThumb } from "../../export/FrameThumb";
 import { useStrings } from "../../frame/i18n";
 import { Link } from "../../frame/Link";
 import type { MergedSummary } from "../cloudSync";
+import { dragProps } from "../../projects/workspaces/dragDrop";
+import { workspaces } from "../../projects/workspaces/strings";
 import { relativeTime } from "./relativeTime";
 import { projects, relTime } from "./strings";
 
@@ -28,6 +30,10 @@ interface ProjectCardProps {
   now: number;
   onExport: (project: MergedSummary) => void;
   onDelete: (project: MergedSummary) => void;
+  /** Whether the card may be dragged onto the sidebar's folders. */
+  draggable?: boolean;
+  /** Opens the share-to-team dialog; no "TEAM" action without it. */
+  onTeam?: (projectId: string) => void;
 }
 
 type Texts = Record<keyof typeof projects, string>;
@@ -51,13 +57,15 @@ function TeamTag({ project, t }: { project: MergedSummary; t: Texts }) {
 }
 
 // Memoised so typing in the search field does not decode and redraw every thumbnail.
-export const ProjectCard = memo(function ProjectCard({ project, now, onExport, onDelete }: ProjectCardProps) {
+export const ProjectCard = memo(function ProjectCard({ project, now, onExport, onDelete, draggable = false, onTeam }: ProjectCardProps) {
   const t = useStrings(projects);
+  const wt = useStrings(workspaces);
+  const drag = useMemo(() => (draggable ? dragProps(project.id) : undefined), [draggable, project.id]);
   const rt = useStrings(relTime);
   const pixels = useMemo(() => thumbPixels(project.thumb), [project.thumb]);
   const href = editorPath(project.id);
   return (
-    <article className="project-card" data-project-id={project.id}>
+    <article className="project-card" data-project-id={project.id} title={drag ? wt.dragHint : undefined} {...drag}>
       <Link href={href} className="project-card__thumb checkerboard" aria-label={project.name}>
         <FrameThumb pixels={pixels} width={project.canvasWidth} height={project.canvasHeight} size={CARD_THUMB_SIZE} />
         <span className="card-tag card-tag--type">{project.assetType}</span>
@@ -72,6 +80,11 @@ export const ProjectCard = memo(function ProjectCard({ project, now, onExport, o
         {relativeTime(project.modifiedAt, rt, now)}
       </div>
       <div className="project-card__actions">
+        {onTeam && (
+          <button type="button" title={wt.shareToTeamHint} onClick={() => onTeam(project.id)}>
+            {wt.teamBtn}
+          </button>
+        )}
         <button type="button" onClick={() => onExport(project)}>
           {t.exportBtn}
         </button>

@@ -7,6 +7,13 @@ import { useAuthSession } from "../auth";
 import * as cloudSync from "../cloudSync";
 import type { MergedSummary } from "../cloudSync";
 import { NoticesBanner } from "../notices/NoticesBanner";
+import { MAX_FOLDER_NAME } from "../../projects/workspaces/actions";
+import { dropProps } from "../../projects/workspaces/dragDrop";
+import { FolderSection } from "../../projects/workspaces/FolderSection";
+import { ShareToTeamDialog } from "../../projects/workspaces/ShareToTeamDialog";
+import { workspaces } from "../../projects/workspaces/strings";
+import { useWorkspaces } from "../../projects/workspaces/useWorkspaces";
+import { WorkspaceSelector } from "../../projects/workspaces/WorkspaceSelector";
 import * as actions from "./actions";
 import { INITIAL_DRAFT, type ProjectDraft } from "./draft";
 import { NewProjectDialog } from "./NewProjectDialog";
@@ -23,22 +30,28 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 export function ProjectsPage() {
   const t = useStrings(projects);
+  const wt = useStrings(workspaces);
   const { navigate } = useNavigation();
-  const { confirm, dialogs } = useDialogs();
+  const { confirm, prompt, dialogs } = useDialogs();
   const { user } = useAuthSession();
   const signedIn = user !== null;
 
   const [list, setList] = useState<MergedSummary[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [typeFilter, setTypeFilter] = useState("all");
-  const [folder, setFolder] = useState("all");
   const [search, setSearch] = useState("");
   const [dialogOpen, setDialogOpen] = useState(false);
   const [draft, setDraft] = useState<ProjectDraft>(INITIAL_DRAFT);
   const [nameError, setNameError] = useState(false);
   const pickerRef = useRef<HTMLInputElement>(null);
-  // The personal workspace until workspaces can be chosen.
-  const teamId: string | null = null;
+  const ws = useWorkspaces(signedIn, {
+    refresh: () => refresh(),
+    setError,
+    ask: (title, defaultValue) => prompt({ title, defaultValue, maxLength: MAX_FOLDER_NAME }),
+    confirm: (message) => confirm({ title: wt.deleteFolderHint, message, danger: true }),
+    texts: wt,
+  });
+  const { teamId, folder, setFolder, reloadFolders } = ws;
 
   // Only the latest refresh may write the list: an older one can finish after a newer one.
   const generation = useRef(0);
@@ -50,7 +63,9 @@ export function ProjectsPage() {
     } catch (e) {
       if (mine === generation.current) setError(messageOf(e));
     }
-  }, [signedIn]);
+    // The folders come last; their own guard drops a list for a workspace already left.
+    await reloadFolders();
+  }, [signedIn, reloadFolders]);
 
   useEffect(() => {
     void refresh();
@@ -62,8 +77,8 @@ export function ProjectsPage() {
   const inWorkspace = useMemo(() => workspaceProjects(list ?? [], teamId), [list, teamId]);
   const counts = useMemo(() => assetTypeCounts(inWorkspace), [inWorkspace]);
   const visible = useMemo(
-    () => visibleProjects(inWorkspace, { type: typeFilter, folder, search }),
-    [inWorkspace, typeFilter, folder, search],
+    () => visibleProjects(inWorkspace, { type: typeFilter, folder, search, teamId }),
+    [inWorkspace, typeFilter, folder, search, teamId],
   );
   // One clock for every card, read when the list arrives and once a minute after.
   const [now, setNow] = useState(Date.now);
@@ -131,7 +146,8 @@ export function ProjectsPage() {
     setDialogOpen(true);
   }
 
-  const crumb = `${t.crumbWorkspace} / ${t.crumbAll}`;
+  const crumb = `${ws.activeTeam ? fill(t.crumbTeam, { name: ws.activeTeam.name }) : t.crumbWorkspace} / ${t.crumbAll}`;
+  const shareTarget = ws.shareTarget === null ? undefined : list?.find((p) => p.id === ws.shareTarget);
   const badge = signedIn ? `${t.cloudOn} · ${user.email}` : t.cloudOff;
 
   return (
@@ -149,6 +165,9 @@ export function ProjectsPage() {
               setFolder("all");
             }}
             onType={setTypeFilter}
+            workspace={signedIn && <WorkspaceSelector ws={ws} />}
+            folders={signedIn && <FolderSection ws={ws} />}
+            allDrop={signedIn ? { ...dropProps("all", ws.drop), outlined: ws.drop.dropTarget === "all" } : undefined}
           />
           <section className="projects-main">
             <div className="projects-title">
@@ -183,7 +202,16 @@ export function ProjectsPage() {
             ) : (
               <div className="project-grid">
                 {visible.map((project) => (
-                  <ProjectCard key={project.id} project={project} now={now} onExport={handleExport} onDelete={handleDelete} />
+                  <ProjectCard
+                    key={project.id}
+                    project={project}
+                    now={now}
+                    onExport={handleExport}
+                    onDelete={handleDelete}
+                    // Cards on screen are the active workspace's already.
+                    draggable={signedIn && project.cloud === true}
+                    onTeam={signedIn && project.cloud && !project.shared ? ws.setShareTarget : undefined}
+                  />
                 ))}
                 <button type="button" className="new-project-tile" onClick={() => setDialogOpen(true)}>
                   <span className="new-project-tile__plus">+</span>
@@ -213,6 +241,14 @@ export function ProjectsPage() {
           onChange={changeDraft}
           onCreate={() => void handleCreate()}
           onClose={() => setDialogOpen(false)}
+        />
+      )}
+      {shareTarget && (
+        <ShareToTeamDialog
+          project={shareTarget}
+          teams={ws.teams}
+          onShare={(team) => ws.run.share(shareTarget.id, team)}
+          onClose={() => ws.setShareTarget(null)}
         />
       )}
       {dialogs}

@@ -34,6 +34,16 @@ describe("visibleProjects", () => {
     expect(names(visibleProjects(LIST, filter))).toEqual(expected);
   });
 
+  it("files the owner's shared project by its team place in the team's workspace and by its own place in the personal one", () => {
+    const shared = [p("Hero", "character", { teamId: "T1", folderId: "MINE", teamFolderId: "CREW" })];
+    expect(names(visibleProjects(shared, { ...ALL, folder: "MINE" }))).toEqual(["Hero"]);
+    expect(names(visibleProjects(shared, { ...ALL, folder: "CREW" }))).toEqual([]);
+    expect(names(visibleProjects(shared, { ...ALL, folder: "CREW", teamId: "T1" }))).toEqual(["Hero"]);
+    expect(names(visibleProjects(shared, { ...ALL, folder: "MINE", teamId: "T1" }))).toEqual([]);
+    // A service with one place per project only says "folderId".
+    expect(names(visibleProjects(LIST, { ...ALL, folder: "F", teamId: "T1" }))).toEqual(["slime", "Mate's sword", "HERO alt"]);
+  });
+
   it("tolerates a summary without a name", () => {
     const odd = [{ assetType: "item" } as unknown as ScopedSummary, p("a", "item")];
     expect(names(visibleProjects(odd, { ...ALL, search: "a" }))).toEqual(["a"]);

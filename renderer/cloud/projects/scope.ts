@@ -6,15 +6,24 @@ export interface ScopedSummary {
   assetType: string;
   teamId?: string | null;
   folderId?: string | null;
+  teamFolderId?: string | null;
   shared?: boolean;
 }
 
 export interface ListFilter {
   /** "all" or an asset type identifier. */
   type: string;
-  /** "all" or a folder identifier. */
+  /** "all" or a folder identifier of the active workspace. */
   folder: string;
   search: string;
+  /** The active team; a project's folder there is its place among the team's folders. */
+  teamId?: string | null;
+}
+
+/** The project's folder in the workspace: its team's place in a team workspace, else its own. */
+export function folderIn(p: ScopedSummary, teamId: string | null): string | null {
+  // A service that keeps one place per project gives only "folderId".
+  return (teamId === null ? p.folderId : "teamFolderId" in p ? p.teamFolderId : p.folderId) ?? null;
 }
 
 /** A team workspace holds that team's projects; the personal one everything not a teammate's. */
@@ -33,7 +42,7 @@ export function visibleProjects<T extends ScopedSummary>(list: readonly T[], fil
   return list.filter(
     (p) =>
       (filter.type === "all" || p.assetType === filter.type) &&
-      (filter.folder === "all" || p.folderId === filter.folder) &&
+      (filter.folder === "all" || folderIn(p, filter.teamId ?? null) === filter.folder) &&
       // Names come from files and the service; a missing one must not break the list.
       String(p.name ?? "").toLowerCase().includes(needle),
   );

@@ -1,0 +1,86 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { blendLayer } from "./blend";
+import { formulaBlend } from "./testing/formulaBlend";
+
+/** One pixel for every (source alpha, destination alpha) pair, colours spread by `salt`. */
+function everyAlphaPair(salt: number): { src: Uint8ClampedArray; dst: Uint8ClampedArray } {
+  const src = new Uint8ClampedArray(65536 * 4);
+  const dst = new Uint8ClampedArray(65536 * 4);
+  for (let i = 0; i < 65536; i++) {
+    const p = i * 4;
+    for (let c = 0; c < 3; c++) {
+      src[p + c] = (i * (31 + 2 * c) + salt * 97 + c * 53) & 255;
+      dst[p + c] = (i * (17 + 6 * c) + salt * 61 + c * 89) >> 3;
+    }
+    src[p + 3] = i >> 8;
+    dst[p + 3] = i & 255;
+  }
+  return { src, dst };
+}
+
+function expectBlendsLikeFormula(dst: Uint8ClampedArray, src: Uint8ClampedArray, opacity: number) {
+  const ours = dst.slice();
+  const expected = dst.slice();
+  blendLayer(ours, src, opacity);
+  formulaBlend(expected, src, opacity);
+  // Compare whole buffers at once; a failure names the first differing pixel.
+  const first = ours.findIndex((v, i) => v !== expected[i]);
+  expect(first === -1 ? null : { pixel: first >> 2, srcAlpha: src[(first & ~3) + 3], dstAlpha: dst[(first & ~3) + 3], opacity }).toBeNull();
+}
+
+describe("blendLayer equals the formula after rounding", () => {
+  // Ten opacities, more than the tables kept, so the last pass reuses evicted ones too.
+  const opacities = [1, 0.5, 0.37, 0.01, 0.99, 1 / 3, 0.25, 0.75, 0.7071067811865476, 0.63, 1, 0.5];
+
+  it.each(opacities.map((o, i) => [o, i]))("on every alpha pair at opacity %d", (opacity, salt) => {
+    for (let round = 0; round < 3; round++) {
+      const { src, dst } = everyAlphaPair(salt * 3 + round);
+      expectBlendsLikeFormula(dst, src, opacity);
+    }
+  });
+
+  it.each([
+    [0.5, 255, 255],
+    [0.5, 255, 128],
+    [1, 128, 255],
+    [1, 51, 102],
+    [0.37, 200, 77],
+    [0.01, 255, 255],
+  ])("on every pair of channel values at opacity %d, source alpha %d, destination alpha %d", (opacity, sa, da) => {
+    // Exact halves are common here (0.5 over opaque: every odd sum of channels).
+    const src = new Uint8ClampedArray(65536 * 4);
+    const dst = new Uint8ClampedArray(65536 * 4);
+    for (let i = 0; i < 65536; i++) {
+      const lo = i & 255, hi = i >> 8;
+      src.set([lo, hi, lo ^ hi, sa], i * 4);
+      dst.set([hi, lo, 255 - lo, da], i * 4);
+    }
+    expectBlendsLikeFormula(dst, src, opacity);
+  });
+
+  it("on random stacks of layers, opacities and buffer alignments", () => {
+    const alpha = fc.oneof(fc.constantFrom(0, 255, 1, 128, 254), fc.integer({ min: 0, max: 255 }));
+    const pixel = fc.tuple(fc.integer({ min: 0, max: 255 }), fc.integer({ min: 0, max: 255 }), fc.integer({ min: 0, max: 255 }), alpha);
+    const opacity = fc.oneof(
+      fc.constantFrom(1, 0.5, 0, 0.37, 1.5, -0.2, 5e-324),
+      fc.double({ min: 0, max: 1, noNaN: true }),
+    );
+    const layer = fc.record({ pixels: fc.array(pixel, { minLength: 12, maxLength: 12 }), opacity, offset: fc.constantFrom(0, 0, 1) });
+    fc.assert(
+      fc.property(fc.array(layer, { minLength: 1, maxLength: 5 }), (layers) => {
+        const ours = new Uint8ClampedArray(48);
+        const expected = new Uint8ClampedArray(48);
+        for (const l of layers) {
+          // An offset of one byte takes away the 32-bit view, as a subarray of a decoded file can.
+          const src = new Uint8ClampedArray(48 + l.offset).subarray(l.offset);
+          src.set(l.pixels.flat());
+          blendLayer(ours, src, l.opacity);
+          formulaBlend(expected, src, l.opacity);
+        }
+        expect(ours).toEqual(expected);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

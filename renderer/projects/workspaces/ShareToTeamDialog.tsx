@@ -1,0 +1,43 @@
+import { Modal } from "../../frame/dialogs/Modal";
+import { fill, useStrings } from "../../frame/i18n";
+import { workspaces } from "./strings";
+import type { WorkspaceTeam } from "./useWorkspaces";
+
+interface ShareToTeamDialogProps {
+  project: { id: string; name: string; teamId?: string | null };
+  teams: readonly WorkspaceTeam[];
+  /** A team's identifier, or null to stop sharing. */
+  onShare: (teamId: string | null) => void;
+  onClose: () => void;
+}
+
+export function ShareToTeamDialog({ project, teams, onShare, onClose }: ShareToTeamDialogProps) {
+  const t = useStrings(workspaces);
+  return (
+    <Modal title={t.shareTitle} onClose={onClose}>
+      <p>{fill(t.shareIntro, { name: project.name })}</p>
+      {teams.length === 0 ? (
+        <p className="muted">{t.noTeams}</p>
+      ) : (
+        <div className="share-teams">
+          {teams.map((team) => {
+            const current = project.teamId === team.id;
+            return (
+              <button key={team.id} type="button" className="button" aria-pressed={current} onClick={() => onShare(team.id)}>
+                👥 {team.name}
+                {current && <span className="muted"> {t.currentlyShared}</span>}
+              </button>
+            );
+          })}
+        </div>
+      )}
+      {project.teamId && (
+        <div className="modal__actions">
+          <button type="button" className="button button--danger" onClick={() => onShare(null)}>
+            {t.unshare}
+          </button>
+        </div>
+      )}
+    </Modal>
+  );
+}
