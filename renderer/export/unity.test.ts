@@ -174,6 +174,19 @@ describe("documents", () => {
 });
 
 describe("the package", () => {
+  test("every entry is dated at the export time, so one export time gives the same archive", () => {
+    const zip = buildUnityZip(project("Hero", [animation("Idle", 2)]), { exportedAt: AT });
+    const view = new DataView(zip.buffer, zip.byteOffset);
+    // DOS time and date of each local header, in local time as ZIP readers show them.
+    const dos = ((AT.getHours() << 11) | (AT.getMinutes() << 5) | (AT.getSeconds() >> 1)) | (((AT.getFullYear() - 1980) << 9) | ((AT.getMonth() + 1) << 5) | AT.getDate()) * 65536;
+    const stamps: number[] = [];
+    for (let at = 0; view.getUint32(at, true) === 0x04034b50; ) {
+      stamps.push(view.getUint32(at + 10, true));
+      at += 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true) + view.getUint32(at + 18, true);
+    }
+    expect(stamps).toEqual(Array(6).fill(dos));
+  });
+
   test("files: the atlas PNG and the document, indented by two spaces", () => {
     const p = project("Hero", [animation("Idle", 3)]);
     const { name, files } = buildUnityExportFiles(p, { exportedAt: AT });

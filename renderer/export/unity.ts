@@ -264,5 +264,6 @@ export function buildUnityZip(project: Project, options: UnityZipOptions = {}): 
     const enc = new TextEncoder();
     for (const s of UNITY_SCRIPTS) entries[SCRIPTS_DIR + s.file] = [enc.encode(s.text), { level: 9 }];
   }
-  return zipSync(entries);
+  // The entries carry the document's export time, so one export time gives one archive.
+  return zipSync(entries, { mtime: options.exportedAt });
 }
