@@ -13,8 +13,8 @@ import { newProject, type PixelBuffer, type Project } from "../renderer/document
 import { buildGIF } from "../renderer/export/gif";
 import { decodeGIF } from "../renderer/export/gifDecoder";
 import { encodePNG } from "../renderer/export/png";
-import { decodeWithGifuct, decodeWithOmggif } from "../renderer/export/testing/peerGIF";
-import { run, withTempDir } from "../renderer/export/testing/tools";
+import { decodeWithGifuct, decodeWithOmggif } from "../renderer/testing/peerGIF";
+import { run, withTempDir } from "../renderer/testing/debianTools";
 import { fmt, measure } from "./timing";
 
 let seed = 7;

@@ -1,7 +1,7 @@
 // compositeFrame beside the literal formula (a plain per-pixel loop in doubles) and the copy
 // floor (one typed-array copy of every layer's bytes), measured in the same run.
 import { compositeFrame, emptyBuffer, type Frame, type Layer, type PixelBuffer } from "../renderer/document/model";
-import { formulaBlend } from "../renderer/document/testing/formulaBlend";
+import { formulaBlend } from "../renderer/testing/formulaBlend";
 import { frameOf, pixelArtLayer, randomLayer } from "./pixels";
 import { fmt, measure } from "./timing";
 

@@ -9,7 +9,7 @@ import { build, preview } from "vite";
 import { base64ToBytes } from "../renderer/document/base64";
 import { setPixel } from "../renderer/document/model";
 import { projectRow } from "../renderer/document/store";
-import { projectFromDraft, INITIAL_DRAFT } from "../renderer/cloud/projects/draft";
+import { projectFromDraft, INITIAL_DRAFT } from "../renderer/projects/draft";
 import { fmt, measure } from "./timing";
 
 const RUNS = 5;

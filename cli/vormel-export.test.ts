@@ -5,8 +5,8 @@ import { describe, expect, test } from "vitest";
 import { projectToJSON } from "../renderer/document/format";
 import { exportRequestOf, initialChoices, type ExportChoices } from "../renderer/export/dialog/exportChoices";
 import { exportProject } from "../renderer/export/pipeline";
-import { exportProjectFixture } from "../renderer/export/testing/exportFixtures";
-import { withTempDir } from "../renderer/export/testing/tools";
+import { exportProjectFixture } from "../renderer/testing/exportFixtures";
+import { withTempDir } from "../renderer/testing/debianTools";
 import { EXIT, runExportCommand } from "./vormel-export";
 
 const project = exportProjectFixture("Hero Knight", [{ name: "Walk", frames: 5, fps: 12 }, { name: "Run", frames: 3, mode: "pingPong" }], 8, 6);

@@ -4,31 +4,13 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { projectFromJSON, projectToJSON } from "../renderer/document/format";
 import { celForLayer, getPixel, newProject, type Project } from "../renderer/document/model";
+import { signIn, signUp } from "./accounts";
 import { freshEmail, openApp, useBrowser, type App } from "./harness";
 import { readLocal, seedLocal } from "./localStore";
 
 useBrowser();
 
 const BLACK = { r: 0, g: 0, b: 0, a: 255 };
-
-async function createAccount(page: Page, email: string): Promise<void> {
-  await page.goto(new URL("/login", page.url()).href);
-  await page.getByRole("tab", { name: "SIGN UP" }).click();
-  await page.getByLabel("NAME").fill("Pixel Person");
-  await page.getByLabel("EMAIL").fill(email);
-  await page.getByLabel("PASSWORD").fill("correct-horse");
-  await page.getByRole("button", { name: "Create Account" }).click();
-  await page.waitForURL(/\/projects$/);
-  await expect.poll(() => page.locator(".user-badge").textContent()).toBe("PP");
-}
-
-async function signInAs(page: Page, email: string): Promise<void> {
-  await page.goto(new URL("/login", page.url()).href);
-  await page.getByLabel("EMAIL").fill(email);
-  await page.getByLabel("PASSWORD").fill("correct-horse");
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page.waitForURL(/\/projects$/);
-}
 
 /** A service request from inside the page, so it carries the page's session like the interface's own. */
 function pageFetch(page: Page, path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
@@ -80,7 +62,7 @@ const status = (page: Page) => page.getByTestId("save-status").textContent();
 
 async function openEditor(app: App, project: Project, options: { signedInAs?: string } = {}): Promise<Page> {
   const page = await app.newPage("/projects");
-  if (options.signedInAs) await createAccount(page, options.signedInAs);
+  if (options.signedInAs) await signUp(page, options.signedInAs);
   await seedLocal(page, project);
   await page.goto(`${app.host.url}/editor/${project.id}`);
   await page.getByTestId("canvas-surface").waitFor();
@@ -91,7 +73,7 @@ describe("opening", () => {
   it("opens a project that exists only in the cloud and keeps a local copy", async () => {
     const app = await openApp();
     const page = await app.newPage("/projects");
-    await createAccount(page, freshEmail("cloud"));
+    await signUp(page, freshEmail("cloud"));
     const project = newProject("Only In The Cloud", "tile", 16, 8);
     expect((await pushAs(page, project, { "x-base-modified": "" })).status).toBe(200);
     expect(await readLocal(page, project.id)).toBeNull();
@@ -234,12 +216,12 @@ describe("two clients of one account", () => {
     const project = newProject("Old Local", "character", 16, 16);
     project.modifiedAt = new Date(Date.now() - 60_000);
     const other = await (await openApp()).newPage("/projects");
-    await createAccount(other, email);
+    await signUp(other, email);
     expect((await pushAs(other, { ...project, name: "Newer Elsewhere", modifiedAt: new Date() }, { "x-base-modified": "" })).status).toBe(200);
 
     const app = await openApp();
     const page = await app.newPage("/projects");
-    await signInAs(page, email);
+    await signIn(page, email);
     await seedLocal(page, project);
     const puts: string[] = [];
     page.on("request", (request) => request.method() === "PUT" && puts.push(request.url()));
@@ -258,7 +240,7 @@ describe("two clients of one account", () => {
     const app = await openApp();
     const project = newProject("Mine", "character", 16, 16);
     const page = await app.newPage("/projects");
-    await createAccount(page, email);
+    await signUp(page, email);
     await seedLocal(page, project);
     await startClock(page, `${app.host.url}/editor/${project.id}`);
 
@@ -267,7 +249,7 @@ describe("two clients of one account", () => {
     await expect.poll(() => status(page)).toBe("☁ Synced");
 
     const other = await (await openApp()).newPage("/projects");
-    await signInAs(other, email);
+    await signIn(other, email);
     const theirs = (name: string) => pushAs(other, { ...project, name, modifiedAt: new Date() }, { "x-force": "1" });
     expect((await theirs("Theirs")).status).toBe(200);
 

@@ -2,12 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { WEB_ORIGIN } from "../renderer/frame/links";
 import { newProject } from "../renderer/document/model";
+import { PASSWORD, signIn, signUp, submitSignIn } from "./accounts";
 import { apiOrigin, expectOnlyOwnOrigin, freshEmail, openApp, useBrowser } from "./harness";
 import { seedLocal } from "./localStore";
 
 useBrowser();
-
-const PASSWORD = "correct-horse";
 
 async function railLabels(page: Page): Promise<string[]> {
   return page.locator(".rail__label").allTextContents();
@@ -36,22 +35,6 @@ async function systemFacesIn(page: Page, selector: string): Promise<string[]> {
   }
   await cdp.detach();
   return [...faces];
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel("EMAIL").fill(email);
-  await page.getByLabel("PASSWORD").fill(password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-}
-
-async function signUp(page: Page, email: string, name: string): Promise<void> {
-  await page.goto(new URL("/login", page.url()).href);
-  await page.getByRole("tab", { name: "SIGN UP" }).click();
-  await page.getByLabel("NAME").fill(name);
-  await page.getByLabel("EMAIL").fill(email);
-  await page.getByLabel("PASSWORD").fill(PASSWORD);
-  await page.getByRole("button", { name: "Create Account" }).click();
-  await page.waitForURL(/\/projects$/);
 }
 
 describe("routes and shell", () => {
@@ -126,7 +109,7 @@ describe("sign-in", () => {
     expect(message).toBeTruthy();
 
     await page.goto(app.host.url + "/login");
-    await signIn(page, email, "wrong-password");
+    await submitSignIn(page, email, "wrong-password");
     await expect.poll(() => page.getByRole("alert").textContent()).toBe(message);
     expect(page.url()).toBe(app.host.url + "/login");
 
@@ -186,8 +169,7 @@ describe("language", () => {
     const fresh = await other.newPage("/login");
     const before = await other.newPage("/projects");
     await expect.poll(() => railLabels(before)).toContain("Projects");
-    await signIn(fresh, email, PASSWORD);
-    await fresh.waitForURL(/\/projects$/);
+    await signIn(fresh, email);
     await expect.poll(() => railLabels(fresh)).toContain("프로젝트");
     expect(await fresh.evaluate(() => document.documentElement.lang)).toBe("ko");
     expectOnlyOwnOrigin(app);

@@ -5,8 +5,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { projectFromJSON, projectThumb, projectToJSON } from "../renderer/document/format";
 import { newProject, setPixel } from "../renderer/document/model";
-import { signUp as signUpAtService } from "../service/testing";
-import { apiOrigin, expectOnlyOwnOrigin, freshEmail, openApp, useBrowser } from "./harness";
+import { accountAtService, SERVICE_PASSWORD, signIn } from "./accounts";
+import { expectOnlyOwnOrigin, openApp, useBrowser } from "./harness";
 import { seedLocal } from "./localStore";
 
 useBrowser();
@@ -201,8 +201,8 @@ describe("projects page", () => {
 
 describe("projects page, signed in", () => {
   it("lists a project made on another client as cloud-only and opens it in the editor", async () => {
-    const email = freshEmail("second");
-    const other = await signUpAtService(apiOrigin(), email, "Second Client");
+    const other = await accountAtService("second", "Second Client");
+    const email = other.email;
     const made = newProject("From Elsewhere", "monster", 16, 16);
     const cel = new Uint8ClampedArray(16 * 16 * 4);
     for (let x = 0; x < 16; x++) setPixel(cel, x, x, 16, { r: 255, g: 0, b: 0, a: 255 });
@@ -214,10 +214,7 @@ describe("projects page, signed in", () => {
 
     const app = await openApp();
     const page = await app.newPage("/login");
-    await page.getByLabel("EMAIL").fill(email);
-    await page.getByLabel("PASSWORD").fill("password123");
-    await page.getByRole("button", { name: "Sign In" }).click();
-    await page.waitForURL(/\/projects$/);
+    await signIn(page, email, SERVICE_PASSWORD);
     await expect.poll(() => page.locator(".cloud-badge").textContent()).toBe(`☁ Cloud sync · ${email}`);
 
     const card = cardNamed(page, "From Elsewhere");

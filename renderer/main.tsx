@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import "./assets/fonts";
+import "./frame/fonts";
 import "./frame/styles.css";
-import { App } from "./frame/App";
+import { App } from "./app/App";
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

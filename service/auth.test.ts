@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { STORAGE_FULL_MESSAGE } from "./db";
-import { call, projectDocument, signUp, startTestService, type TestService } from "./testing";
+import { call, projectDocument, signUp, startTestService, type TestService } from "./testing/service";
 
 let service: TestService;
 const BROWSER_HOST = "http://127.0.0.1:5199";

@@ -2,7 +2,7 @@ import { statSync } from "node:fs";
 import { connect, type Socket } from "node:net";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { call, projectDocument, signUp, startTestService, type TestService } from "./testing";
+import { call, projectDocument, signUp, startTestService, type TestService } from "./testing/service";
 
 let service: TestService | undefined;
 afterEach(async () => {

@@ -5,10 +5,10 @@
 
 import { compositeFrame, emptyBuffer, newID, newProject, type Frame, type Project } from "../../renderer/document/model";
 import { canvasTools } from "../../renderer/editor/editorHost";
-import { openTestSession } from "../../renderer/editor/testSession";
+import { openTestSession } from "../../renderer/testing/session";
 import { canvasBitmaps, ViewPainter, type Scene } from "../../renderer/editor/canvas/paintView";
 import { compositeImage } from "../../renderer/editor/canvas/scene";
-import { drawThumb } from "../../renderer/export/FrameThumb";
+import { drawThumb } from "../../renderer/frame/FrameThumb";
 import { bresenhamLine } from "../../renderer/editor/geometry";
 
 const SIZE = 512;

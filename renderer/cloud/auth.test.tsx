@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PLACEHOLDER, signInEmail, signOut, toAppOrigin, type AuthSession } from "./auth";
-import { render, settle } from "../frame/testRender";
+import { render, settle } from "../testing/render";
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { blendLayer } from "./blend";
-import { formulaBlend } from "./testing/formulaBlend";
+import { formulaBlend } from "../testing/formulaBlend";
 
 /** One pixel for every (source alpha, destination alpha) pair, colours spread by `salt`. */
 function everyAlphaPair(salt: number): { src: Uint8ClampedArray; dst: Uint8ClampedArray } {

@@ -4,7 +4,7 @@ import {
   displayedPalette, emptyBuffer, floodFill, getPixel, newID, newLayer, newProject, scaleBuffer, setCel, setPixel,
   type Cel, type Color, type Frame, type Layer, type PixelBuffer, type Point,
 } from "./model";
-import { formulaBlend } from "./testing/formulaBlend";
+import { formulaBlend } from "../testing/formulaBlend";
 
 const rgba = (r: number, g: number, b: number, a: number): Color => ({ r, g, b, a });
 

@@ -4,7 +4,7 @@ import {
   addAnimation, addFrame, addLayer, clearCel, copyFrame, cyclePlaybackMode, deleteFrame, deleteLayer, duplicateFrame,
   moveFrame, parseDuration, parseFps, pasteFrame, selectAnimation, setDuration, setFps, setOpacity, toggleLock, toggleVisibility,
 } from "./commands";
-import { TestTarget } from "./testTarget";
+import { TestTarget } from "../testing/target";
 
 const RED = { r: 255, g: 0, b: 0, a: 255 };
 

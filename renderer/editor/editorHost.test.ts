@@ -3,7 +3,7 @@ import { celForLayer, colorToHex, getPixel, newProject } from "../document/model
 import { addFrame, moveFrame } from "./commands";
 import { canvasTools, commandTarget } from "./editorHost";
 import { markDirty } from "./session/EditorSession";
-import { openTestEditor, openTestSession } from "./testSession";
+import { openTestEditor, openTestSession } from "../testing/session";
 import { deleteSelection } from "./selection";
 import { ensureCel, lookupCel } from "./tools/painting";
 

@@ -2,10 +2,10 @@
 import { act, Profiler, type ProfilerOnRenderCallback } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { newProject } from "../document/model";
-import { byText, click, render, settle, type Rendered } from "../frame/testRender";
+import { byText, click, render, settle, type Rendered } from "../testing/render";
 import { commandTarget } from "./editorHost";
 import { EDITOR_PARTS } from "./editorParts";
-import { openTestEditor } from "./testSession";
+import { openTestEditor } from "../testing/session";
 import { lookupCel } from "./tools/painting";
 
 async function openEditor(signedIn = false) {

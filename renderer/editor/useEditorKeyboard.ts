@@ -5,7 +5,7 @@ import { useEditorKeys, type KeyAction } from "./keys";
 import { copyCurrentFrame, pasteClipboardFrame } from "./panels/Timeline";
 import { swapHostColors } from "./panels/Rail";
 import { togglePlay } from "./panels/PlaybackBar";
-import { ZOOM_STEP } from "./canvas/viewMath";
+import { ZOOM_STEP } from "./viewMath";
 import { deleteSelection } from "./selection";
 import type { ToolController } from "./tools/gestures";
 import { ensureCel } from "./tools/painting";

@@ -4,7 +4,7 @@ import { describe, expect, test } from "vitest";
 import { newProject, type Project } from "../document/model";
 import { buildGIF } from "./gif";
 import { decodeGIF } from "./gifDecoder";
-import { decodeWithGifuct } from "./testing/peerGIF";
+import { decodeWithGifuct } from "../testing/peerGIF";
 
 /** A one-layer project whose frames are filled with the given colours (null: left clear). */
 function project(w: number, h: number, fills: ([number, number, number, number] | null)[], durations: number[] = []): Project {

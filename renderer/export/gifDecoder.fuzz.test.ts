@@ -5,8 +5,8 @@ import fc from "fast-check";
 import { GIFEncoder } from "gifenc";
 import { describe, expect, test } from "vitest";
 import { GIF_ERRORS, decodeGIF, type GIFLimits } from "./gifDecoder";
-import { TRAILER, gce, gif, header, image } from "./testing/gifBytes";
-import { decodeWithOmggif } from "./testing/peerGIF";
+import { TRAILER, gce, gif, header, image } from "../testing/gifBytes";
+import { decodeWithOmggif } from "../testing/peerGIF";
 
 // Small limits keep a mutated size field from allocating much; the limits have their own tests.
 const LIMITS: GIFLimits = { maxPixels: 1 << 16, maxDecodedBytes: 1 << 24 };

@@ -7,9 +7,9 @@
 import { parseGIF } from "gifuct-js";
 import { beforeAll, describe, expect, test } from "vitest";
 import { decodeGIF, type DecodedGIF } from "./gifDecoder";
-import { makeToolGIFs } from "./testing/gifFixtures";
-import { decodeWithGifuct, decodeWithOmggif } from "./testing/peerGIF";
-import { withTempDir } from "./testing/tools";
+import { makeToolGIFs } from "../testing/gifFixtures";
+import { decodeWithGifuct, decodeWithOmggif } from "../testing/peerGIF";
+import { withTempDir } from "../testing/debianTools";
 
 let files: Record<string, Uint8Array>;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { GIF_ERRORS, decodeGIF, deinterlace, firstOf, lzwDecode } from "./gifDecoder";
-import { TRAILER, gce, gif, header, image, packCodes, type RGB } from "./testing/gifBytes";
+import { TRAILER, gce, gif, header, image, packCodes, type RGB } from "../testing/gifBytes";
 
 const RED: RGB = [255, 0, 0], GREEN: RGB = [0, 255, 0], BLUE: RGB = [0, 0, 255], WHITE: RGB = [255, 255, 255];
 const PALETTE = [RED, GREEN, BLUE, WHITE];

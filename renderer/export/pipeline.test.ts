@@ -5,7 +5,7 @@ import { compositeFrame, type Project } from "../document/model";
 import type { AtlasArray, AtlasHash } from "./atlas";
 import { OutputTooLarge } from "./outputSize";
 import { exportProject, type ExportFile, type ExportRequest } from "./pipeline";
-import { exportProjectFixture } from "./testing/exportFixtures";
+import { exportProjectFixture } from "../testing/exportFixtures";
 import type { SpriteMeta } from "./unity";
 
 const AT = new Date("2025-03-01T09:30:00.000Z");

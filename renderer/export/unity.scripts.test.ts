@@ -7,10 +7,10 @@ import { fileURLToPath } from "node:url";
 import { unzipSync } from "fflate";
 import { expect, test } from "vitest";
 import { newProject, type Animation } from "../document/model";
-import { run, withTempDir } from "./testing/tools";
+import { run, withTempDir } from "../testing/debianTools";
 import { SCRIPTS_DIR, buildUnityZip } from "./unity";
 
-const STUBS = fileURLToPath(new URL("../assets/unityStubs/", import.meta.url));
+const STUBS = fileURLToPath(new URL("./unity/stubs/", import.meta.url));
 
 test("the packaged scripts compile and pass their checks under mono", async () => {
   // Two animations of 3 and 2 frames; the package's own document is checked by the scripts too.

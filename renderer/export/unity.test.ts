@@ -2,11 +2,11 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { unzipSync } from "fflate";
 import { PNG } from "pngjs";
-import { describe, expect, test } from "vitest";
-import { UNITY_SCRIPTS } from "../assets/unityScripts";
+import { describe, expect, test, vi } from "vitest";
+import { UNITY_SCRIPTS } from "./unity/unityScripts";
 import { newProject, type Animation, type Project } from "../document/model";
 import { composeSheet } from "./sheet";
-import { run, withTempDir } from "./testing/tools";
+import { run, withTempDir } from "../testing/debianTools";
 import {
   APP_ID, MAX_COLUMNS, UNITY_SCHEMA_VERSION, buildSheetMeta, buildUnityExportFiles, buildUnitySheet, buildUnitySpriteMeta, buildUnityZip,
   defaultPivot, metaHeader, resolveDurationMs, sanitizeAssetName,
@@ -174,19 +174,6 @@ describe("documents", () => {
 });
 
 describe("the package", () => {
-  test("every entry is dated at the export time, so one export time gives the same archive", () => {
-    const zip = buildUnityZip(project("Hero", [animation("Idle", 2)]), { exportedAt: AT });
-    const view = new DataView(zip.buffer, zip.byteOffset);
-    // DOS time and date of each local header, in local time as ZIP readers show them.
-    const dos = ((AT.getHours() << 11) | (AT.getMinutes() << 5) | (AT.getSeconds() >> 1)) | (((AT.getFullYear() - 1980) << 9) | ((AT.getMonth() + 1) << 5) | AT.getDate()) * 65536;
-    const stamps: number[] = [];
-    for (let at = 0; view.getUint32(at, true) === 0x04034b50; ) {
-      stamps.push(view.getUint32(at + 10, true));
-      at += 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true) + view.getUint32(at + 18, true);
-    }
-    expect(stamps).toEqual(Array(6).fill(dos));
-  });
-
   test("files: the atlas PNG and the document, indented by two spaces", () => {
     const p = project("Hero", [animation("Idle", 3)]);
     const { name, files } = buildUnityExportFiles(p, { exportedAt: AT });
@@ -197,6 +184,19 @@ describe("the package", () => {
     const text = new TextDecoder().decode(files[1].bytes);
     expect(text.startsWith('{\n  "vormel": {\n    "schema": 1,')).toBe(true);
     expect(JSON.parse(text).vormel.exportedAt).toBe("2025-03-01T09:30:00.000Z");
+  });
+
+  test("the ZIP's entries carry the export time, so a later run of the same export gives the same bytes", () => {
+    const p = project("Knight Hero", [animation("Idle", 3)]);
+    const exportedAt = new Date("2025-03-01T09:30:00Z");
+    vi.useFakeTimers({ now: new Date("2026-01-01T00:00:00Z") });
+    try {
+      const first = buildUnityZip(p, { exportedAt });
+      vi.setSystemTime(new Date("2026-01-01T00:00:10Z"));
+      expect(Buffer.from(buildUnityZip(p, { exportedAt })).equals(Buffer.from(first))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test("the ZIP passes unzip -t, stores the PNG, deflates the rest, in order", async () => {

@@ -4,7 +4,7 @@
 // Runs in the interface and on Node (the reference service builds packages too).
 
 import { zipSync, type Zippable } from "fflate";
-import { UNITY_SCRIPTS } from "../assets/unityScripts";
+import { UNITY_SCRIPTS } from "./unity/unityScripts";
 import { colorToHex, compositeFrame, type Animation, type PlaybackMode, type PixelBuffer, type Project } from "../document/model";
 import { encodePNG } from "./png";
 import type { Rect, SheetGeometry } from "./sheet";
@@ -255,15 +255,16 @@ export function buildUnityExportFiles(project: Project, options: UnityMetaOption
 export function buildUnityZip(project: Project, options: UnityZipOptions = {}): Uint8Array {
   const { files } = buildUnityExportFiles(project, options);
   const [png, json] = files;
+  // Entries carry the export's own time, so one export gives the same bytes whenever it is zipped.
+  const mtime = options.exportedAt;
   // Keys keep insertion order, which is the archive's entry order.
   const entries: Zippable = {
-    [png.path]: [png.bytes, { level: 0 }],
-    [json.path]: [json.bytes, { level: 9 }],
+    [png.path]: [png.bytes, { level: 0, mtime }],
+    [json.path]: [json.bytes, { level: 9, mtime }],
   };
   if (options.includeImporter !== false) {
     const enc = new TextEncoder();
-    for (const s of UNITY_SCRIPTS) entries[SCRIPTS_DIR + s.file] = [enc.encode(s.text), { level: 9 }];
+    for (const s of UNITY_SCRIPTS) entries[SCRIPTS_DIR + s.file] = [enc.encode(s.text), { level: 9, mtime }];
   }
-  // The entries carry the document's export time, so one export time gives one archive.
-  return zipSync(entries, { mtime: options.exportedAt });
+  return zipSync(entries);
 }

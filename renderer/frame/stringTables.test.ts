@@ -15,15 +15,15 @@ function placeholders(text: string): string[] {
 describe("string tables", () => {
   it("are found across the interface", () => {
     const names = tables.map((t) => t.name);
-    for (const expected of ["frame/strings.ts shell", "cloud/login/strings.ts login", "frame/updates/strings.ts updateBanner"]) {
+    for (const expected of ["frame/strings.ts shell", "login/strings.ts login", "frame/updates/strings.ts updateBanner"]) {
       expect(names.some((n) => n.endsWith(expected))).toBe(true);
     }
   });
 
   it.each(tables)("$name has a non-empty text for every locale and the same placeholders in each", ({ table }) => {
     expect(table && typeof table === "object").toBe(true);
+    // A screen still to be built has its table in place with no keys yet.
     const entries = Object.entries(table as Record<string, unknown>);
-    expect(entries.length).toBeGreaterThan(0);
     for (const [key, texts] of entries) {
       expect(Object.keys(texts as object).sort(), key).toEqual([...LOCALES].sort());
       const record = texts as Record<string, unknown>;

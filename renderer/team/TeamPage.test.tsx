@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { byText, click, render, settle, type Rendered } from "../frame/testRender";
+import { byText, click, render, settle, type Rendered } from "../testing/render";
 import type { Member, TeamDetail } from "./requests";
 import { TeamPage } from "./TeamPage";
 

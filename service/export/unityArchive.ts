@@ -2,7 +2,7 @@
 // database, no request), so it can run in a worker thread.
 
 import { zipSync, type Zippable } from "fflate";
-import { UNITY_SCRIPTS } from "../../renderer/assets/unityScripts";
+import { UNITY_SCRIPTS } from "../../renderer/export/unity/unityScripts";
 import { projectFromJSON } from "../../renderer/document/format";
 import type { Project } from "../../renderer/document/model";
 import { buildUnityExportFiles, MAX_COLUMNS, sanitizeAssetName, SCRIPTS_DIR, type Pivot, type UnityFile } from "../../renderer/export/unity";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { call, signUp, startTestService, type Account, type TestService } from "../testing";
+import { call, signUp, startTestService, type Account, type TestService } from "../testing/service";
 
 let service: TestService;
 let ann: Account;

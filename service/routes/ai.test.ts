@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fitSprite, hopHeight } from "../ai/frames";
-import { signUp, startTestService, type Account, type TestService } from "../testing";
+import { signUp, startTestService, type Account, type TestService } from "../testing/service";
 
 let service: TestService;
 let ann: Account;

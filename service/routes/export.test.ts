@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { projectDocument, signUp, startTestService, type Account, type TestService } from "../testing";
+import { projectDocument, signUp, startTestService, type Account, type TestService } from "../testing/service";
 
 let service: TestService;
 let heavy: Account;

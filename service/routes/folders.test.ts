@@ -3,7 +3,7 @@ import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { projectDocument, signUp, signUpConfirmed, startTestService, type Account, type TestService } from "../testing";
+import { projectDocument, signUp, signUpConfirmed, startTestService, type Account, type TestService } from "../testing/service";
 
 let service: TestService;
 let ann: Account;

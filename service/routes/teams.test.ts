@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CONFIRM_ADDRESS_FIRST } from "./teams";
-import { call, confirmAddress, signUp, signUpConfirmed, startTestService, type Account, type TestService } from "../testing";
+import { call, confirmAddress, signUp, signUpConfirmed, startTestService, type Account, type TestService } from "../testing/service";
 
 let service: TestService;
 let owner: Account;

@@ -7,7 +7,7 @@ import type { CanvasPointer, EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "../panels/useSessionKey";
 import { canvasBitmaps, ViewPainter } from "./paintView";
 import { roundedOrigin, sceneOf } from "./scene";
-import { canvasPoint, MAX_ZOOM, MIN_ZOOM, tileSize, wheelZoomTarget } from "./viewMath";
+import { canvasPoint, MAX_ZOOM, MIN_ZOOM, tileSize, wheelZoomTarget } from "../viewMath";
 import "./canvas.css";
 
 export interface CanvasTexts {

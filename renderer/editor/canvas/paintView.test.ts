@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { gridLines, outlineSegments, ViewPainter, type BitmapFactory, type Scene, type Surface2D } from "./paintView";
-import { ONION_NEXT, ONION_PREV } from "./viewMath";
+import { ONION_NEXT, ONION_PREV } from "../viewMath";
 
 /** Records what is drawn, with the style in force at each call. */
 function recorder() {

@@ -5,7 +5,7 @@
 import type { Color, PixelBuffer, Point } from "../../document/model";
 import type { Rect } from "../geometry";
 import { outlineEdges, type PixelSelection } from "../selection";
-import { GRID_COLOR, GRID_MIN_ZOOM, ONION_OPACITY } from "./viewMath";
+import { GRID_COLOR, GRID_MIN_ZOOM, ONION_OPACITY } from "../viewMath";
 
 /** A pixel buffer with a version, uploaded to a bitmap only when the version changes. */
 export interface VersionedImage {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Animation } from "../../document/model";
 import { onionFrames } from "./scene";
-import { ONION_NEXT, ONION_PREV } from "./viewMath";
+import { ONION_NEXT, ONION_PREV } from "../viewMath";
 
 const animation = (n: number) => ({ frames: Array.from({ length: n }, (_, i) => ({ id: `F${i}`, durationMS: 0, cels: [] })) }) as unknown as Animation;
 

@@ -3,7 +3,7 @@
 import type { Animation, Frame } from "../../document/model";
 import type { EditorSession } from "../session/EditorSession";
 import type { Scene, VersionedImage } from "./paintView";
-import { ONION_NEXT, ONION_PREV, surfaceOrigin } from "./viewMath";
+import { ONION_NEXT, ONION_PREV, surfaceOrigin } from "../viewMath";
 
 /** The neighbours shown as onion skins: previous then next, wrapping; none for one frame or while playing. */
 export function onionFrames(animation: Animation, index: number, shown: boolean, playing: boolean): { index: number; tint: string }[] {

@@ -5,7 +5,7 @@ import type { EditorSession } from "../session/EditorSession";
 import type { ProjectSaver } from "../session/ProjectSaver";
 import { useSessionKey } from "./useSessionKey";
 import { editor } from "../strings";
-import { setOpenDialog } from "./openDialog";
+import { setOpenDialog } from "../dialogs/openDialog";
 
 export function HeaderButtons({ session, saver }: { session: EditorSession; saver: ProjectSaver }) {
   useSessionKey(saver, (s) => [s.auth.signedIn]);

@@ -1,7 +1,8 @@
 // The bar under the canvas: the animation's rate, stepping, play, loop, onion skin, order.
 
-import { memo, useState } from "react";
+import { memo } from "react";
 import { fill, useStrings } from "../../frame/i18n";
+import { NumberField } from "../../frame/NumberField";
 import { cyclePlaybackMode, setFps, toggleLoop } from "../commands";
 import { commandTarget } from "../editorHost";
 import type { EditorSession } from "../session/EditorSession";
@@ -21,27 +22,6 @@ export function togglePlay(host: EditorSession): void {
   host.update({ playing: !host.playing });
 }
 
-/** A number field that shows what is typed while focused and the document's value otherwise. */
-export function NumberField(props: { value: number; min: number; max: number; step?: number; label: string; onValue: (raw: string) => void }) {
-  const [draft, setDraft] = useState<string | null>(null);
-  return (
-    <input
-      type="number"
-      className="number-field"
-      aria-label={props.label}
-      min={props.min}
-      max={props.max}
-      step={props.step ?? 1}
-      value={draft ?? String(props.value)}
-      onChange={(e) => {
-        setDraft(e.currentTarget.value);
-        props.onValue(e.currentTarget.value);
-      }}
-      onBlur={() => setDraft(null)}
-    />
-  );
-}
-
 export const PlaybackBar = memo(function PlaybackBar({ host }: { host: EditorSession }) {
   useSessionKey(host, (s) => {
     const a = s.currentAnimation();
@@ -56,7 +36,7 @@ export const PlaybackBar = memo(function PlaybackBar({ host }: { host: EditorSes
       <span className="playback-bar__name">{fill(t.animationLabel, { name: anim.name })}</span>
       <label className="playback-bar__fps">
         FPS
-        <NumberField label="FPS" value={anim.fps} min={1} max={60} onValue={(raw) => setFps(target, raw)} />
+        <NumberField className="number-field" label="FPS" value={anim.fps} min={1} max={60} onChange={(raw) => setFps(target, raw)} />
       </label>
       <button type="button" className="button button--small" aria-label="first" onClick={() => host.setFrame(0)}>
         |◀

@@ -3,15 +3,16 @@
 
 import { memo, useMemo, useRef, useState } from "react";
 import type { Frame, PixelBuffer } from "../../document/model";
-import { FrameThumb } from "../../export/FrameThumb";
+import { FrameThumb } from "../../frame/FrameThumb";
 import { fill, useStrings } from "../../frame/i18n";
+import { NumberField } from "../../frame/NumberField";
 import { addFrame, clearCel, copyFrame, deleteFrame, duplicateFrame, moveFrame, pasteFrame, setDuration } from "../commands";
 import { commandTarget } from "../editorHost";
 import type { EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "./useSessionKey";
 import { durationLabel } from "../playback";
 import { editor } from "../strings";
-import { NumberField, pad2 } from "./PlaybackBar";
+import { pad2 } from "./PlaybackBar";
 
 /** Drag data type of a frame tile; other drops are not ours. */
 export const FRAME_DRAG_TYPE = "application/x-vormel-frame";
@@ -181,7 +182,7 @@ function FramesTimeline({ host }: { host: EditorSession }) {
         </button>
         <label className="timeline__duration">
           {t.duration}
-          <NumberField label={t.duration} value={frame.durationMS} min={0} max={5000} step={10} onValue={(raw) => setDuration(target, raw)} />
+          <NumberField className="number-field" label={t.duration} value={frame.durationMS} min={0} max={5000} step={10} onChange={(raw) => setDuration(target, raw)} />
           {"ms "}
           {frame.durationMS === 0 && <span className="muted">{fill(t.fpsDefault, { ms: Math.round(1000 / Math.max(1, fps)) })}</span>}
         </label>

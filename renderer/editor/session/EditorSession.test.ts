@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { newProject } from "../../document/model";
 import { commandTarget } from "../editorHost";
-import { openTestEditor, openTestSession } from "../testSession";
+import { openTestEditor, openTestSession } from "../../testing/session";
 import { ensureCel } from "../tools/painting";
 
 describe("editing through the session", () => {

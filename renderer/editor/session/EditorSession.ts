@@ -9,7 +9,7 @@ import { celForLayer, emptyBuffer, type Animation, type Cel, type Color, type Fr
 import type { Rect } from "../geometry";
 import type { FloatingBlock, PixelSelection } from "../selection";
 import { UndoStack, resolveCommand, type CelRef } from "../undo";
-import { fitZoom, initialZoom, INITIAL_VIEW, setZoomExact, zoomTo, clampPan, type ViewBox, type ViewState } from "../canvas/viewMath";
+import { fitZoom, initialZoom, INITIAL_VIEW, setZoomExact, zoomTo, clampPan, type ViewBox, type ViewState } from "../viewMath";
 import { CompositeCache } from "./composites";
 import type { OpenQuery } from "./query";
 

@@ -4,7 +4,8 @@ import { projectToJSON } from "../../document/format";
 import { newProject } from "../../document/model";
 import { loadProject } from "../../document/store";
 import type { SaveReply, SaveRequest } from "./saveProtocol";
-import { transferableCopy, workerBackend, type WorkerPort } from "./workerBackend";
+import { transferableCopy } from "../../document/transferable";
+import { workerBackend, type WorkerPort } from "./workerBackend";
 
 function fakePort() {
   const sent: { message: SaveRequest; transfer?: Transferable[] }[] = [];

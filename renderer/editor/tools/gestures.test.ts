@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bresenhamLine, rectOutline } from "../geometry";
-import { cells, TestEditor } from "./testEditor";
+import { cells, TestEditor } from "../../testing/toolEditor";
 
 const RED = { r: 255, g: 0, b: 0, a: 255 };
 const BLUE = { r: 0, g: 0, b: 255, a: 255 };

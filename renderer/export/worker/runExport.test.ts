@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { OutputTooLarge } from "../outputSize";
 import { exportProject, type ExportRequest } from "../pipeline";
-import { exportProjectFixture } from "../testing/exportFixtures";
+import { exportProjectFixture } from "../../testing/exportFixtures";
 import { toOffered, type ExportJob, type ExportReply } from "./protocol";
 import { runExport, type ExportPort } from "./runExport";
 

@@ -3,7 +3,7 @@
 // and taking the finished files' Blobs by reference.
 
 import type { Project } from "../../document/model";
-import { transferableCopy } from "../../editor/session/workerBackend";
+import { transferableCopy } from "../../document/transferable";
 import { OutputTooLarge } from "../outputSize";
 import { exportProject, type ExportRequest } from "../pipeline";
 import { toOffered, type ExportJob, type ExportReply, type OfferedExport } from "./protocol";

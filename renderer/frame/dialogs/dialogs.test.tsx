@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { byText, click, render, type Rendered } from "../testRender";
+import { byText, click, render, type Rendered } from "../../testing/render";
 import { Confirm } from "./Confirm";
 import { Modal } from "./Modal";
 import { Prompt } from "./Prompt";

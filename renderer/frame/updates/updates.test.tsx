@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { lookup } from "../i18n";
-import { byText, click, render, settle, type Rendered } from "../testRender";
+import { byText, click, render, settle, type Rendered } from "../../testing/render";
 import { badgeStatusLine, checkDisabled } from "./badgeStatus";
 import type { UpdateState, UpdateStatus, VormelBridge } from "./bridge";
 import { versionBadge } from "./strings";

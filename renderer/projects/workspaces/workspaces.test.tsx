@@ -2,9 +2,9 @@
 import "fake-indexeddb/auto";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ProjectsPage } from "../../cloud/projects/ProjectsPage";
+import { ProjectsPage } from "../ProjectsPage";
 import { deleteDatabase } from "../../document/store";
-import { byText, click, render, settle, type Rendered } from "../../frame/testRender";
+import { byText, click, render, settle, type Rendered } from "../../testing/render";
 
 vi.mock("../../cloud/auth", () => ({
   useAuthSession: () => ({ user: { id: "ann", name: "Ann", email: "ann@example.com" }, sessionId: "S", pending: false }),

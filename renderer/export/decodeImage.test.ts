@@ -1,0 +1,105 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { crc32 } from "node:zlib";
+import { PNG } from "pngjs";
+import { describe, expect, it } from "vitest";
+import { run, withTempDir } from "../testing/debianTools";
+import { gce, gif, header, image, TRAILER, type RGB } from "../testing/gifBytes";
+import { decodeImage, IMAGE_ERRORS, MAX_IMAGE_SIDE } from "./decodeImage";
+
+// 16 × 16 pixels whose alpha runs through 1 … 254: the values a premultiplying decoder loses.
+function translucentPNG(): { bytes: Uint8Array; pixels: Uint8Array } {
+  const png = new PNG({ width: 16, height: 16 });
+  for (let i = 0; i < 256; i++) png.data.set([(i * 7) & 255, (i * 13) & 255, (i * 29) & 255, 1 + (i % 254)], i * 4);
+  return { bytes: new Uint8Array(PNG.sync.write(png)), pixels: new Uint8Array(png.data) };
+}
+
+/** The same file with a gAMA chunk (gamma 1/2.2) right after its header. */
+function withGamma(png: Uint8Array): Uint8Array {
+  const body = new Uint8Array([...new TextEncoder().encode("gAMA"), 0, 0, 0xb1, 0x8f]);
+  const chunk = new Uint8Array(16);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, 4);
+  chunk.set(body, 4);
+  view.setUint32(12, crc32(body));
+  const headerEnd = 8 + 25;
+  return new Uint8Array([...png.subarray(0, headerEnd), ...chunk, ...png.subarray(headerEnd)]);
+}
+
+const pngjsRGBA = (bytes: Uint8Array) => new Uint8Array(PNG.sync.read(Buffer.from(bytes)).data);
+
+/** A PNG with a header that claims the given size (the pixels are never reached). */
+function claimedSize(width: number, height: number): Uint8Array {
+  const bytes = translucentPNG().bytes.slice();
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes;
+}
+
+describe("decodeImage", () => {
+  it("reads a PNG with alpha 1 … 254 and a gAMA chunk back exactly as written, as pngjs does", async () => {
+    const { bytes, pixels } = translucentPNG();
+    const file = withGamma(bytes);
+    const image = await decodeImage(file, "image/png");
+    expect([image.width, image.height]).toEqual([16, 16]);
+    expect(new Uint8Array(image.pixels)).toEqual(pixels);
+    expect(new Uint8Array(image.pixels)).toEqual(pngjsRGBA(file));
+  });
+
+  // Every colour type and depth the encoder can be made to write, checked against pngjs.
+  it.each([
+    ["1-bit grey", ["-alpha", "off", "-colorspace", "Gray", "-threshold", "50%", "-define", "png:bit-depth=1", "-define", "png:color-type=0"]],
+    ["2-bit grey", ["-alpha", "off", "-colorspace", "Gray", "-define", "png:bit-depth=2", "-define", "png:color-type=0"]],
+    ["4-bit grey", ["-alpha", "off", "-colorspace", "Gray", "-define", "png:bit-depth=4", "-define", "png:color-type=0"]],
+    ["grey and alpha", ["-colorspace", "Gray", "-define", "png:color-type=4"]],
+    ["16-bit grey and alpha", ["-depth", "16", "-colorspace", "Gray", "-define", "png:color-type=4"]],
+    ["RGB with a transparent colour (tRNS)", ["-define", "png:color-type=2"]],
+    ["16-bit RGB", ["-alpha", "off", "-depth", "16", "-define", "png:color-type=2"]],
+    ["8-bit palette with tRNS", ["-colors", "200", "PNG8:"]],
+    ["4-bit palette", ["-colors", "4", "-define", "png:bit-depth=2", "-define", "png:color-type=3"]],
+    ["interlaced RGBA", ["-interlace", "PNG"]],
+    ["interlaced 16-bit RGBA", ["-depth", "16", "-interlace", "PNG"]],
+  ])("reads %s as pngjs does", async (_name, options) => {
+    const file = await withTempDir((dir) => {
+      const out = options.at(-1)!.endsWith(":") ? `${options.at(-1)}${join(dir, "out.png")}` : join(dir, "out.png");
+      const args = options.at(-1)!.endsWith(":") ? options.slice(0, -1) : options;
+      run("convert", ["png:-", ...args, out], { input: withGamma(translucentPNG().bytes) });
+      return new Uint8Array(readFileSync(join(dir, "out.png")));
+    });
+    const image = await decodeImage(file, "image/png");
+    expect([image.width, image.height]).toEqual([16, 16]);
+    expect(new Uint8Array(image.pixels)).toEqual(pngjsRGBA(file));
+  });
+
+  it("gives a GIF's first frame", async () => {
+    // Two 2 × 1 frames over red and blue: red then transparent, and then all blue.
+    const palette: RGB[] = [[255, 0, 0], [0, 0, 255]];
+    const file = gif(
+      header(2, 1, palette),
+      gce({ transparent: 1 }),
+      image({ width: 2, height: 1, indices: [0, 1] }),
+      image({ width: 2, height: 1, indices: [1, 1] }),
+      TRAILER,
+    );
+    const decoded = await decodeImage(file, "image/gif");
+    expect([decoded.width, decoded.height]).toEqual([2, 1]);
+    expect([...decoded.pixels]).toEqual([255, 0, 0, 255, 0, 0, 0, 0]);
+  });
+
+  it("checks a GIF's size before decoding it", async () => {
+    const file = gif(header(MAX_IMAGE_SIDE + 1, 2, [[0, 0, 0], [1, 1, 1]]), TRAILER);
+    await expect(decodeImage(file, "image/gif")).rejects.toThrow(IMAGE_ERRORS.tooLarge(MAX_IMAGE_SIDE + 1, 2));
+  });
+
+  it.each([
+    ["an unknown type", new Uint8Array(8), "image/bmp", IMAGE_ERRORS.unsupported("image/bmp")],
+    ["a PNG wider than the cap", claimedSize(MAX_IMAGE_SIDE + 1, 1), "image/png", IMAGE_ERRORS.tooLarge(MAX_IMAGE_SIDE + 1, 1)],
+    ["a PNG taller than the cap", claimedSize(1, MAX_IMAGE_SIDE + 1), "image/png", IMAGE_ERRORS.tooLarge(1, MAX_IMAGE_SIDE + 1)],
+    ["bytes that are not a PNG", new TextEncoder().encode("not a png at all, surely"), "image/png", IMAGE_ERRORS.unreadable("PNG")],
+    ["a PNG cut short", translucentPNG().bytes.subarray(0, 60), "image/png", IMAGE_ERRORS.unreadable("PNG")],
+    ["bytes that are not a GIF", new Uint8Array(20), "image/gif", IMAGE_ERRORS.unreadable("GIF")],
+  ])("fails clearly on %s", async (_name, bytes, type, message) => {
+    await expect(decodeImage(bytes, type)).rejects.toThrow(message);
+  });
+});

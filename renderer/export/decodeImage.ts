@@ -1,0 +1,118 @@
+// One decoder for imported and AI source images that returns the file's exact RGBA. PNG and
+// GIF are decoded here in JavaScript, because the platform's image path rounds translucent
+// pixels through premultiplied alpha and applies gAMA chunks; only JPEG and WebP, which have
+// no exact form to lose, go through the platform, with its colour conversion turned off.
+
+import { decode as decodePng, type DecodedPng } from "fast-png";
+import { decodeGIF } from "./gifDecoder";
+
+export const MAX_IMAGE_SIDE = 4096;
+
+export interface DecodedImage {
+  width: number;
+  height: number;
+  /** Row-major RGBA, not premultiplied. */
+  pixels: Uint8ClampedArray;
+}
+
+export const IMAGE_ERRORS = {
+  unsupported: (type: string) => `unsupported image type "${type}" (PNG, GIF, JPEG or WebP)`,
+  tooLarge: (width: number, height: number) => `image too large (${width}×${height}; at most ${MAX_IMAGE_SIDE}×${MAX_IMAGE_SIDE})`,
+  unreadable: (type: string) => `could not read the ${type} image`,
+} as const;
+
+const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
+
+/** The image's size and RGBA; GIFs give their first frame. Fails with a clear message. */
+export async function decodeImage(bytes: Uint8Array, type: string): Promise<DecodedImage> {
+  switch (type) {
+    case "image/png":
+      return decodePNG(bytes);
+    case "image/gif":
+      return decodeFirstGIFFrame(bytes);
+    case "image/jpeg":
+    case "image/webp":
+      return decodeOnPlatform(bytes, type);
+    default:
+      throw new Error(IMAGE_ERRORS.unsupported(type));
+  }
+}
+
+function checkSize(width: number, height: number): void {
+  if (width > MAX_IMAGE_SIDE || height > MAX_IMAGE_SIDE) throw new Error(IMAGE_ERRORS.tooLarge(width, height));
+}
+
+export function decodePNG(bytes: Uint8Array): DecodedImage {
+  // The header's size is checked before the pixels are inflated.
+  if (bytes.length < 24 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) throw new Error(IMAGE_ERRORS.unreadable("PNG"));
+  const header = new DataView(bytes.buffer, bytes.byteOffset + 16, 8);
+  checkSize(header.getUint32(0), header.getUint32(4));
+  let png: DecodedPng;
+  try {
+    png = decodePng(bytes);
+  } catch {
+    throw new Error(IMAGE_ERRORS.unreadable("PNG"));
+  }
+  return { width: png.width, height: png.height, pixels: pngToRGBA(png) };
+}
+
+/** Unpacks every colour type and depth to 8-bit RGBA, scaling samples to the nearest 8-bit value. */
+function pngToRGBA(png: DecodedPng): Uint8ClampedArray {
+  const { width, height, depth, channels, data, palette, transparency } = png;
+  const out = new Uint8ClampedArray(width * height * 4);
+  const max = 2 ** depth - 1;
+  const scale = (v: number) => Math.floor((v * 255) / max + 0.5);
+  // Samples below 8 bits are packed into bytes, each row starting on a byte.
+  const rowBytes = Math.ceil((width * channels * depth) / 8);
+  const sample = (x: number, y: number, c: number): number => {
+    if (depth >= 8) return data[(y * width + x) * channels + c];
+    const bit = (x * channels + c) * depth;
+    return (data[y * rowBytes + (bit >> 3)] >> (8 - depth - (bit & 7))) & max;
+  };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      if (palette) {
+        const [r, g, b, a = 255] = palette[sample(x, y, 0)] ?? [0, 0, 0, 0];
+        out.set([r, g, b, a], o);
+        continue;
+      }
+      const raw = Array.from({ length: channels }, (_, c) => sample(x, y, c));
+      const colour = channels >= 3 ? raw.slice(0, 3) : [raw[0], raw[0], raw[0]];
+      const hasAlpha = channels === 2 || channels === 4;
+      const keyed = !hasAlpha && transparency !== undefined && colour.every((v, c) => v === transparency[channels === 1 ? 0 : c]);
+      out.set([...colour.map(scale), hasAlpha ? scale(raw[channels - 1]) : keyed ? 0 : 255], o);
+    }
+  }
+  return out;
+}
+
+function decodeFirstGIFFrame(bytes: Uint8Array): DecodedImage {
+  // The logical screen's size, little-endian after the six-byte signature.
+  if (bytes.length >= 10) checkSize(bytes[6] | (bytes[7] << 8), bytes[8] | (bytes[9] << 8));
+  let gif;
+  try {
+    gif = decodeGIF(bytes);
+  } catch {
+    throw new Error(IMAGE_ERRORS.unreadable("GIF"));
+  }
+  return { width: gif.width, height: gif.height, pixels: gif.frames[0].pixels };
+}
+
+async function decodeOnPlatform(bytes: Uint8Array, type: string): Promise<DecodedImage> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type }), { colorSpaceConversion: "none", premultiplyAlpha: "none" });
+  } catch {
+    throw new Error(IMAGE_ERRORS.unreadable(type === "image/jpeg" ? "JPEG" : "WebP"));
+  }
+  try {
+    const { width, height } = bitmap;
+    checkSize(width, height);
+    const context = new OffscreenCanvas(width, height).getContext("2d", { willReadFrequently: true })!;
+    context.drawImage(bitmap, 0, 0);
+    return { width, height, pixels: context.getImageData(0, 0, width, height).data };
+  } finally {
+    bitmap.close();
+  }
+}

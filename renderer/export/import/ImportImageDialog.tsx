@@ -1,0 +1,11 @@
+// The image import dialog of the open project. Until its screen is built it opens as an
+// empty modal under its title.
+
+import type { ImportDialogProps } from "../../editor/dialogs/dialogProps";
+import { editor } from "../../editor/strings";
+import { Modal } from "../../frame/dialogs/Modal";
+import { useStrings } from "../../frame/i18n";
+
+export function ImportImageDialog({ onClose }: ImportDialogProps) {
+  return <Modal title={useStrings(editor).importTitle} onClose={onClose} />;
+}

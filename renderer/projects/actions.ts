@@ -1,0 +1,55 @@
+// What the page's buttons do to projects, apart from the screen: the local store first, the
+// cloud (when the user is signed in) second.
+
+import { downloadText } from "../document/download";
+import { projectToJSON } from "../document/format";
+import type { Project } from "../document/model";
+import { deleteProject, loadProject, saveProject } from "../document/store";
+import { projectFromDraft, type ProjectDraft } from "./draft";
+import { projectFileName, readProjectFile } from "./projectFile";
+
+/** The cloud operations the page needs; null stands for a signed-out user. */
+export interface CloudAccess {
+  fetchCloudProject(id: string): Promise<Project | null>;
+  deleteCloudProject(id: string): Promise<boolean>;
+}
+
+/** Saves the dialog's project locally; null when the name is blank and nothing was made. */
+export async function handleCreate(draft: ProjectDraft): Promise<Project | null> {
+  const project = projectFromDraft(draft);
+  if (project) await saveProject(project);
+  return project;
+}
+
+/**
+ * Runs once the page has had the deletion confirmed. The cloud's answer and failures are
+ * ignored: the next list shows what the cloud still has.
+ */
+export async function handleDelete(id: string, cloud: CloudAccess | null): Promise<void> {
+  await deleteProject(id);
+  if (cloud) await cloud.deleteCloudProject(id).catch(() => false);
+}
+
+/** The local copy, else the cloud's; null when neither can be had. */
+export async function findProject(id: string, cloud: CloudAccess | null): Promise<Project | null> {
+  const local = await loadProject(id).catch(() => null);
+  if (local || !cloud) return local;
+  return cloud.fetchCloudProject(id).catch(() => null);
+}
+
+/** Offers the project as a file; reports whether there was a project to offer. */
+export async function handleExport(id: string, cloud: CloudAccess | null): Promise<boolean> {
+  const project = await findProject(id, cloud);
+  if (!project) return false;
+  downloadText(projectToJSON(project), projectFileName(project.name), "application/json");
+  return true;
+}
+
+export const importFailed = (message: string) => `Import failed: ${message}`;
+
+/** Keeps the file's identifier, so importing a file again replaces the earlier copy. */
+export async function handleImport(file: Blob): Promise<Project> {
+  const project = await readProjectFile(file);
+  await saveProject(project);
+  return project;
+}

@@ -1,0 +1,53 @@
+import type { StringTable } from "../frame/i18n";
+
+export const projects = {
+  crumbWorkspace: { en: "Workspace", ko: "워크스페이스", ja: "ワークスペース" },
+  crumbTeam: { en: "{name} (team)", ko: "{name} (팀)", ja: "{name}(チーム)" },
+  crumbAll: { en: "All Projects", ko: "모든 프로젝트", ja: "すべてのプロジェクト" },
+  cloudOn: { en: "☁ Cloud sync", ko: "☁ 클라우드 동기화", ja: "☁ クラウド同期" },
+  cloudOff: { en: "Local only · this browser", ko: "로컬 전용 · 이 브라우저", ja: "ローカルのみ · このブラウザ" },
+  libraryLabel: { en: "LIBRARY", ko: "라이브러리", ja: "ライブラリ" },
+  allProjects: { en: "All Projects", ko: "모든 프로젝트", ja: "すべてのプロジェクト" },
+  planLabel: { en: "LOCAL PLAN", ko: "로컬 플랜", ja: "ローカルプラン" },
+  planNote: {
+    en: "Cloud sync and team collaboration are on the way",
+    ko: "클라우드 동기화와 팀 협업 기능이 곧 제공됩니다",
+    ja: "クラウド同期とチームでの共同作業は近日対応予定です",
+  },
+  recent: { en: "Recent Projects", ko: "최근 프로젝트", ja: "最近のプロジェクト" },
+  recentCount: { en: "Newest first · {n}", ko: "최신순 · {n}", ja: "新しい順 · {n}" },
+  searchPlaceholder: { en: "Search…", ko: "검색…", ja: "検索…" },
+  importBtn: { en: "Import", ko: "가져오기", ja: "インポート" },
+  newProject: { en: "+ New Project", ko: "+ 새 프로젝트", ja: "+ 新規プロジェクト" },
+  loading: { en: "Loading…", ko: "불러오는 중…", ja: "読み込み中…" },
+  cloudSynced: { en: "Synced to the cloud", ko: "클라우드에 동기화됨", ja: "クラウドと同期済み" },
+  cloudOnly: { en: "Cloud only", ko: "클라우드에만 있음", ja: "クラウドのみ" },
+  sharedByTeammate: { en: "Shared by a teammate", ko: "팀원이 공유한 프로젝트", ja: "チームメイトが共有したプロジェクト" },
+  sharedByMe: {
+    en: "Your project, shared with a team",
+    ko: "팀과 공유한 내 프로젝트",
+    ja: "チームと共有している自分のプロジェクト",
+  },
+  exportBtn: { en: "EXPORT", ko: "내보내기", ja: "エクスポート" },
+  deleteBtn: { en: "DELETE", ko: "삭제", ja: "削除" },
+  templatesLabel: { en: "TEMPLATES", ko: "템플릿", ja: "テンプレート" },
+  newTitle: { en: "NEW PROJECT", ko: "새 프로젝트", ja: "新規プロジェクト" },
+  nameLabel: { en: "PROJECT NAME", ko: "프로젝트 이름", ja: "プロジェクト名" },
+  nameRequired: { en: "Please enter a project name.", ko: "프로젝트 이름을 입력하세요.", ja: "プロジェクト名を入力してください。" },
+  assetTypeLabel: { en: "ASSET TYPE", ko: "에셋 유형", ja: "アセットタイプ" },
+  canvasPresetLabel: { en: "CANVAS PRESET", ko: "캔버스 프리셋", ja: "キャンバスプリセット" },
+  widthLabel: { en: "WIDTH", ko: "너비", ja: "幅" },
+  heightLabel: { en: "HEIGHT", ko: "높이", ja: "高さ" },
+  backgroundLabel: { en: "BACKGROUND", ko: "배경", ja: "背景" },
+  transparent: { en: "Transparent", ko: "투명", ja: "透明" },
+  animationTemplateLabel: { en: "ANIMATION TEMPLATE", ko: "애니메이션 템플릿", ja: "アニメーションテンプレート" },
+  create: { en: "Create Project", ko: "프로젝트 만들기", ja: "プロジェクトを作成" },
+} satisfies StringTable;
+
+export const relTime = {
+  justNow: { ko: "방금", en: "just now", ja: "たった今" },
+  minutes: { ko: "{n}분 전", en: "{n} min ago", ja: "{n}分前" },
+  hours: { ko: "{n}시간 전", en: "{n} h ago", ja: "{n}時間前" },
+  days: { ko: "{n}일 전", en: "{n} d ago", ja: "{n}日前" },
+  weeks: { ko: "{n}주 전", en: "{n} w ago", ja: "{n}週間前" },
+} satisfies StringTable;

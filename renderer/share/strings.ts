@@ -1,0 +1,4 @@
+// The gallery sharing dialog's texts.
+import type { StringTable } from "../frame/i18n";
+
+export const share = {} satisfies StringTable;
