@@ -53,7 +53,9 @@ async function exportFiles(page: Page, dialog: Locator, count: number): Promise<
   const all = new Promise<void>((done) => {
     const take = (d: Download) => {
       downloads.push(d);
-      if (downloads.length === count) (page.off("download", take), done());
+      if (downloads.length < count) return;
+      page.off("download", take);
+      done();
     };
     page.on("download", take);
   });
