@@ -2,43 +2,13 @@
 // GIF and as a sheet, through the export worker beside the same export run on the page (what
 // the dialog did before). Figures: the sum of Chromium's long tasks, the sum of the gaps over
 // 5 ms between back-to-back tasks, the longest gap, and the export's wall time.
-import { createServer } from "node:http";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { build } from "vite";
-import { findChromium } from "../main/chromium";
+import { resolve } from "node:path";
+import { withBenchPage } from "./benchPage";
 import { fmt } from "./timing";
 
 const here = resolve(import.meta.dirname, "export-longtask");
-const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript" };
-
 export default async function run() {
-  const executablePath = findChromium(process.env);
-  if (!executablePath) {
-    console.log("skipped: no Chromium on PATH or in CHROMIUM_PATH");
-    return;
-  }
-  const out = await mkdtemp(join(tmpdir(), "vormel-bench-"));
-  process.env.NODE_ENV = "production";
-  await build({ root: here, configFile: false, logLevel: "silent", mode: "production", base: "/", worker: { format: "es" }, build: { outDir: out, emptyOutDir: true } });
-  const server = createServer(async (req, res) => {
-    const path = req.url === "/" ? "/index.html" : req.url!.split("?")[0];
-    try {
-      const body = await readFile(join(out, path));
-      res.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream" }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const port = (server.address() as { port: number }).port;
-  const browser = await chromium.launch({ executablePath, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => "bench" in window);
+  await withBenchPage(here, async (page) => {
     type Figures = { total: number; longest: number; blocked: number; longTasks: number; sync: number };
     type Bench = { run(format: string, mode: string, idleMs?: number): Promise<Figures> };
     const RUNS = 5;
@@ -65,9 +35,5 @@ export default async function run() {
       }
       console.log(`  ${format.padEnd(5)} page/worker sync: ${fmt(figures.page.sync / Math.max(0.01, figures.worker.sync), 0)}x`);
     }
-  } finally {
-    await browser.close();
-    server.close();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
