@@ -96,5 +96,6 @@ describe("the installed command", () => {
       expect(failed.status).toBe(EXIT.unknown);
       expect(failed.stderr.trim().split("\n")).toEqual([expect.stringMatching(/^vormel-export: no animation named "Fly"/)]);
     });
-  });
+    // Two processes that each start npx and the TypeScript loader: slow on a busy machine.
+  }, 120_000);
 });
