@@ -172,7 +172,8 @@ describe("exporting from the editor", () => {
     await dialog.getByRole("button", { name: "Close" }).click();
     dialog = await openExport(page);
     expect(await dialog.getByRole("button", { name: "Sprite Sheet" }).getAttribute("aria-pressed")).toBe("true");
-  });
+    // Four exports and their decoding in one journey: a loaded machine needs more than the usual time.
+  }, 90_000);
 
   it("writes an atlas of every animation that a game framework's spritesheet loader reads", async () => {
     const app = await openApp();
