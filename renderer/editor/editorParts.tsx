@@ -15,7 +15,7 @@ import { Timeline } from "./panels/Timeline";
 import { useSessionKey } from "./panels/useSessionKey";
 import type { EditorSession } from "./session/EditorSession";
 import { editor } from "./strings";
-import { toolInfo, type ToolId } from "./tools/toolTable";
+import { toolInfo } from "./tools/toolTable";
 import { useEditorKeyboard } from "./useEditorKeyboard";
 import { usePlayback } from "./usePlayback";
 import "./panels/panels.css";
@@ -26,14 +26,14 @@ function Controls({ session }: { session: EditorSession }) {
   useEffect(() => {
     session.update({ canvasTool: tools });
     return () => {
-      tools.controller.cancel();
+      tools.onCancel();
       session.update({ canvasTool: null });
     };
   }, [session, tools]);
   usePlayback(session);
   useEditorKeyboard({
     host: session,
-    tools: tools.controller,
+    tools,
     dialogOpen: () => openDialogOf(session) !== "none",
     closeDialog: () => setOpenDialog(session, "none"),
   });
@@ -62,14 +62,14 @@ function Side({ session }: { session: EditorSession }) {
 
 /** The read-out of the active tool: its full name, and the brush size for the stroke tools. */
 function ToolText({ session }: { session: EditorSession }) {
-  useSessionKey(session, (s) => [s.tool, s.brushSize]);
+  useSessionKey(session, (s) => [s.tool, s.brush]);
   const t = useStrings(editor);
-  const info = toolInfo(session.tool as ToolId);
-  return <>{info.stroke ? `${t[info.nameKey]} ${session.brushSize}px` : t[info.nameKey]}</>;
+  const info = toolInfo(session.tool);
+  return <>{info.stroke ? `${t[info.nameKey]} ${session.brush}px` : t[info.nameKey]}</>;
 }
 
 export const EDITOR_PARTS: EditorParts = {
-  rail: (s) => <ToolRail host={s} />,
+  rail: (s) => <ToolRail session={s} />,
   side: (s) => <Side session={s} />,
   below: (s) => <Below session={s} />,
   headerButtons: (s, saver) => <HeaderButtons session={s} saver={saver} />,

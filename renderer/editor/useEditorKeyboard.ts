@@ -7,7 +7,7 @@ import { swapHostColors } from "./panels/Rail";
 import { togglePlay } from "./panels/PlaybackBar";
 import { ZOOM_STEP } from "./viewMath";
 import { deleteSelection } from "./selection";
-import type { ToolController } from "./tools/gestures";
+import type { ToolController } from "./tools/ToolController";
 import { ensureCel } from "./tools/painting";
 import { commandTarget } from "./editorHost";
 

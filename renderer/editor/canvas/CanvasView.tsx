@@ -3,7 +3,8 @@
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { colorToHex, type Point } from "../../document/model";
-import type { CanvasPointer, EditorSession } from "../session/EditorSession";
+import type { CanvasPointer } from "../canvasInput";
+import type { EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "../panels/useSessionKey";
 import { canvasBitmaps, ViewPainter } from "./paintView";
 import { roundedOrigin, sceneOf } from "./scene";

@@ -6,6 +6,7 @@ import { expandBrush, mirrorPoints } from "../geometry";
 import type { ActiveCel } from "../selection";
 import type { PixelDelta } from "../undo";
 import type { EditorTarget } from "../commands";
+import type { ToolHost } from "./tool";
 import type { ToolState } from "./toolState";
 
 /** The cel a tool works on, looked up without creating it (the colour selections read it so). */
@@ -80,6 +81,12 @@ export function paintPoints(stroke: Stroke, points: Point[], color: Color, tools
     stroke.deltas.push({ x: p.x, y: p.y, before, after: { r: color.r, g: color.g, b: color.b, a: color.a } });
   }
   return boundsOf(stroke.deltas, first);
+}
+
+/** Paints into the stroke's cel and has the changed part redrawn. */
+export function paintInto(host: ToolHost, stroke: Stroke, points: Point[], color: Color): void {
+  const area = paintPoints(stroke, points, color, host.tools(), host.project);
+  if (area) host.pixelsChanged(area);
 }
 
 /** The box around the points from `from` on, or null when there are none. */
