@@ -7,7 +7,7 @@ import { canvasTools } from "./editorHost";
 import type { EditorParts } from "./EditorPage";
 import { DialogSlot } from "./dialogs/DialogSlot";
 import { HeaderButtons } from "./panels/EditorHeader";
-import { openDialogOf, setOpenDialog } from "./dialogs/openDialog";
+import { setOpenDialog } from "./dialogs/openDialog";
 import { PlaybackBar } from "./panels/PlaybackBar";
 import { ToolRail } from "./panels/Rail";
 import { AnimationsPanel, LayersPanel, PalettePanel } from "./panels/RightColumn";
@@ -31,20 +31,15 @@ function Controls({ session }: { session: EditorSession }) {
     };
   }, [session, tools]);
   usePlayback(session);
-  useEditorKeyboard({
-    host: session,
-    tools,
-    dialogOpen: () => openDialogOf(session) !== "none",
-    closeDialog: () => setOpenDialog(session, "none"),
-  });
+  useEditorKeyboard(session, tools);
   return <DialogSlot session={session} />;
 }
 
 function Below({ session }: { session: EditorSession }) {
   return (
     <>
-      <PlaybackBar host={session} />
-      <Timeline host={session} />
+      <PlaybackBar session={session} />
+      <Timeline session={session} />
       <Controls session={session} />
     </>
   );
@@ -53,9 +48,9 @@ function Below({ session }: { session: EditorSession }) {
 function Side({ session }: { session: EditorSession }) {
   return (
     <div className="editor-side">
-      <AnimationsPanel host={session} />
-      <LayersPanel host={session} />
-      <PalettePanel host={session} onEdit={() => setOpenDialog(session, "palette")} />
+      <AnimationsPanel session={session} />
+      <LayersPanel session={session} />
+      <PalettePanel session={session} onEdit={() => setOpenDialog(session, "palette")} />
     </div>
   );
 }

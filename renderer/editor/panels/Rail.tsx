@@ -1,22 +1,16 @@
 // The tool rail: tools, brush sizes, mirror switches, the two colours and their swap.
 
 import { memo } from "react";
+import { runAction } from "../actions";
 import { colorToHex } from "../../document/model";
 import { fill, useStrings } from "../../frame/i18n";
-import { toolState } from "../editorHost";
 import type { EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "./useSessionKey";
 import { editor } from "../strings";
-import { swapColors } from "../tools/toolState";
 import { isStrokeTool, TOOLS } from "../tools/toolTable";
 import { ColorPair } from "./ColorPair";
 
 const BRUSHES = [1, 2, 3, 4] as const;
-
-export function swapHostColors(host: EditorSession): void {
-  const { primary, secondary } = swapColors(toolState(host));
-  host.update({ primary, secondary });
-}
 
 export const ToolRail = memo(function ToolRail({ session }: { session: EditorSession }) {
   useSessionKey(session, (s) => [s.tool, s.brush, s.mirrorH, s.mirrorV, colorToHex(s.primary), colorToHex(s.secondary)]);
@@ -64,7 +58,7 @@ export const ToolRail = memo(function ToolRail({ session }: { session: EditorSes
         </button>
       </div>
       <ColorPair primary={session.primary} secondary={session.secondary} />
-      <button type="button" className="rail-chip rail-swap" title={t.swapColors} onClick={() => swapHostColors(session)}>
+      <button type="button" className="rail-chip rail-swap" title={t.swapColors} onClick={() => runAction("swapColors", { session })}>
         ⇄
       </button>
       <span className="tool-rail__hex" data-testid="primary-hex">{colorToHex(session.primary).slice(1)}</span>
