@@ -11,7 +11,7 @@ import { build } from "vite";
 import { findChromium } from "../main/chromium";
 import { startHost } from "../main/host";
 import { emptyBuffer, newID, newProject } from "../renderer/document/model";
-import { projectRow } from "../renderer/document/store";
+import { legacyRow as projectRow } from "../e2e/localStore";
 import { fmt } from "./timing";
 
 const ROOT = resolve(import.meta.dirname, "..");

@@ -22,7 +22,11 @@ for (let i = 0; i < 64; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
 const ascii = new TextDecoder();
 
 type NativeBase64 = { toBase64?: () => string };
-type NodeBuffer = { from(b: ArrayBufferLike, offset: number, length: number): { toString(enc: "base64"): string } };
+type NodeBuffer = {
+  from(b: ArrayBufferLike, offset: number, length: number): { toString(enc: "base64"): string };
+  from(text: string, encoding: "base64"): Uint8Array;
+  byteLength(text: string, encoding: "utf8"): number;
+};
 // Native encoders are an order of magnitude faster than any loop: the browser's
 // Uint8Array.prototype.toBase64 where it exists, Node's Buffer in the service and tools.
 const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
@@ -65,19 +69,62 @@ export function encodeBase64(view: Uint8Array): string {
   return ascii.decode(out);
 }
 
-export function base64ToBytes(text: string): Uint8Array {
+/** The byte length a valid text decodes to, or null when no text of its length and padding is valid. */
+function decodedLength(text: string): number | null {
   let len = text.length;
-  if (len % 4 === 1) throw new Error(BASE64_ERROR);
+  if (len % 4 === 1) return null;
   // Padding is optional, but only at the very end and only as much as the length allows.
-  let pad = 0;
-  if (len % 4 === 0 && len > 0 && text.charCodeAt(len - 1) === 61) {
-    pad = text.charCodeAt(len - 2) === 61 ? 2 : 1;
-  }
-  len -= pad;
+  if (len % 4 === 0 && len > 0 && text.charCodeAt(len - 1) === 61) len -= text.charCodeAt(len - 2) === 61 ? 2 : 1;
   const rest = len % 4;
-  const outLen = ((len - rest) / 4) * 3 + (rest === 0 ? 0 : rest - 1);
+  return ((len - rest) / 4) * 3 + (rest === 0 ? 0 : rest - 1);
+}
+
+type SetFromBase64 = (this: Uint8Array, text: string) => { read: number; written: number };
+const setFromBase64 = (Uint8Array.prototype as unknown as { setFromBase64?: SetFromBase64 }).setFromBase64;
+
+/**
+ * The platform's decoder, where it gives exactly what the strict decoder would, else null.
+ * Both are lenient, so the text is checked around them. Every character that a lenient
+ * decoder skips leaves its result shorter than the length the text implies. The browser's
+ * skips only white space. Node's skips most characters, but reads the URL-safe "-" and
+ * "_" and many non-ASCII ones as digits: so Node gets only ASCII texts without those two.
+ */
+function decodeNative(text: string): Uint8Array | null {
+  const length = decodedLength(text);
+  if (length === null) return null;
+  if (setFromBase64) {
+    const out = new Uint8Array(length);
+    try {
+      const { read, written } = setFromBase64.call(out, text);
+      return read === text.length && written === length ? out : null;
+    } catch {
+      return null;
+    }
+  }
+  if (nodeBuffer) {
+    if (nodeBuffer.byteLength(text, "utf8") !== text.length || text.includes("-") || text.includes("_")) return null;
+    const bytes = nodeBuffer.from(text, "base64");
+    if (bytes.length !== length) return null;
+    // Small results sit in Node's shared pool; pixels get a buffer of their own.
+    return bytes.byteOffset === 0 && bytes.buffer.byteLength === length ? new Uint8Array(bytes.buffer, 0, length) : new Uint8Array(bytes);
+  }
+  return null;
+}
+
+/** Strict RFC 4648 decoding; padding may be left out. Fails with BASE64_ERROR. */
+export function base64ToBytes(text: string): Uint8Array {
+  return decodeNative(text) ?? decodeBase64(text);
+}
+
+/** The portable strict decoder, which also decides every text the platform's cannot. */
+export function decodeBase64(text: string): Uint8Array {
+  const outLen = decodedLength(text);
+  if (outLen === null) throw new Error(BASE64_ERROR);
+  // Four characters per whole three bytes, then two or three for a last one or two.
+  const tail = outLen % 3;
+  const rest = tail === 0 ? 0 : tail + 1;
   const out = new Uint8Array(outLen);
-  const whole = len - rest;
+  const whole = ((outLen - tail) / 3) * 4;
   let o = 0;
   for (let i = 0; i < whole; i += 4) {
     const a = VALUES[text.charCodeAt(i)];

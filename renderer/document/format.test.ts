@@ -1,7 +1,10 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { BASE64_ERROR, base64ToBytes, bytesToBase64, encodeBase64 } from "./base64";
-import { MALFORMED, canvasTooLargeMessage, encodeDate, projectFromJSON, projectThumb, projectToJSON } from "./format";
+import { BASE64_ERROR, base64ToBytes, bytesToBase64, decodeBase64, encodeBase64 } from "./base64";
+import { MALFORMED, canvasTooLargeMessage, encodeDate, projectFromJSON, projectThumb, projectToBlob, projectToJSON, projectToJSONParts } from "./format";
 import { emptyBuffer, newProject, setPixel, type Project } from "./model";
+import { decoderDisagreements } from "../testing/decoderAgreement";
+import { stringifyWhole } from "../testing/stringifyWhole";
 
 function smallProject(): Project {
   return {
@@ -141,6 +144,55 @@ describe("project document", () => {
   });
 });
 
+describe("document writer", () => {
+  // Texts with quotes, controls and lone surrogates, values JSON leaves out or turns to null,
+  // keys of other programs: everything a document read leniently may hold.
+  const text = fc.oneof(fc.string({ unit: "binary" }), fc.constantFrom('"', "\\", "\u2028", "\ud800", "한글"));
+  const loose = fc.oneof(text, fc.constant(undefined), fc.double(), fc.integer(), fc.boolean(), fc.constant(null));
+  const color = fc.record({ r: fc.nat(255), g: fc.nat(255), b: fc.nat(255), a: fc.nat(255) }).chain((c) =>
+    fc.option(text, { nil: undefined }).map((name) => (name === undefined ? c : { ...c, name })),
+  );
+  const cel = fc.record({ id: loose, layerID: loose, pixels: fc.option(fc.uint8ClampedArray({ maxLength: 40 }), { nil: null }) });
+  const frame = fc.record({ id: loose, durationMS: loose, cels: fc.array(cel, { maxLength: 3 }) });
+  const animation = fc.record({ id: loose, name: loose, fps: loose, loop: loose, playbackMode: loose, frames: fc.array(frame, { maxLength: 3 }) });
+  const layer = fc.record({ id: text, name: text, visible: fc.boolean(), locked: fc.boolean(), opacity: fc.double({ min: 0, max: 1 }), blendMode: loose });
+  const project = fc.record({
+    id: text, name: loose, assetType: loose, canvasWidth: fc.nat(512), canvasHeight: fc.nat(512),
+    backgroundColor: color, palette: fc.array(color, { maxLength: 4 }), paletteLimit: fc.option(fc.nat(4), { nil: null }),
+    layers: fc.array(layer, { maxLength: 3 }), animations: fc.array(animation, { maxLength: 3 }),
+    createdAt: fc.date({ noInvalidDate: true }), modifiedAt: fc.date({ noInvalidDate: true }),
+  }) as unknown as fc.Arbitrary<Project>;
+
+  it("gives the bytes JSON.stringify gives for the whole document, in one text or in parts", () => {
+    fc.assert(
+      fc.property(project, (p) => {
+        const expected = stringifyWhole(p);
+        expect(projectToJSON(p)).toBe(expected);
+        expect(projectToJSONParts(p).join("")).toBe(expected);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("cuts a huge cel's text into pieces that join to its base64, and a Blob holds the same text", async () => {
+    const p = smallProject();
+    // One byte past a piece, and a length that is not a multiple of three.
+    const pixels = new Uint8ClampedArray((3 << 24) + 4);
+    for (let i = 0; i < pixels.length; i += 4093) pixels[i] = i & 255;
+    p.animations[0].frames[0].cels[0].pixels = pixels;
+    const parts = projectToJSONParts(p);
+    const base64 = bytesToBase64(pixels);
+    expect(parts.some((part) => part.length === base64.length)).toBe(false);
+    expect(Math.max(...parts.map((part) => part.length))).toBe(4 << 24);
+    const whole = parts.join("");
+    expect(whole).toBe(stringifyWhole(p));
+    const blob = projectToBlob(p);
+    expect(blob.type).toBe("application/json");
+    expect(blob.size).toBe(whole.length);
+    expect(await blob.text()).toBe(whole);
+  });
+});
+
 describe("base64", () => {
   it("matches the standard encoding for every length and byte", () => {
     for (let n = 0; n < 70; n++) {
@@ -149,18 +201,39 @@ describe("base64", () => {
       expect(bytesToBase64(bytes)).toBe(expected);
       expect(encodeBase64(bytes)).toBe(expected);
       expect(base64ToBytes(expected)).toEqual(bytes);
+      expect(decodeBase64(expected)).toEqual(bytes);
     }
     const all = Uint8Array.from({ length: 256 * 3 }, (_, i) => i & 0xff);
     expect(encodeBase64(all)).toBe(Buffer.from(all).toString("base64"));
     expect(bytesToBase64(new Uint8ClampedArray([1, 2, 3, 4]).subarray(1))).toBe("AgME");
   });
 
-  it.each(["A", "AB=C", "AB C", "ABC!", "AB==AB==", "=AAA", "Ã€AA", "A==="])("rejects %j", (text) => {
+  // The second half are texts the platform decoders take leniently: URL-safe letters, white
+  // space, padding in the middle.
+  const invalid = ["A", "AB=C", "AB C", "ABC!", "AB==AB==", "=AAA", "Ã€AA", "A===", "AB-_", "AAAA AAA", "AAA=AAA=", "AAAA\nAAAA", "\tAAA", "AA A"];
+  it.each(invalid)("rejects %j", (text) => {
     expect(() => base64ToBytes(text)).toThrow(BASE64_ERROR);
+    expect(() => decodeBase64(text)).toThrow(BASE64_ERROR);
   });
 
-  it("accepts missing padding", () => {
-    expect(base64ToBytes("AQI")).toEqual(new Uint8Array([1, 2]));
-    expect(base64ToBytes("")).toEqual(new Uint8Array(0));
+  it.each([
+    ["AQI", [1, 2]],
+    ["AQJ=", [1, 2]],
+    ["AQ", [1]],
+    ["AR==", [1]],
+    ["", []],
+  ])("accepts %j, which is valid but not how it would be written", (text, bytes) => {
+    expect(base64ToBytes(text)).toEqual(new Uint8Array(bytes));
+    expect(decodeBase64(text)).toEqual(new Uint8Array(bytes));
+  });
+
+  it("decides like the portable decoder whatever character stands anywhere in a text", () => {
+    expect(decoderDisagreements(base64ToBytes, decodeBase64)).toEqual([]);
+  });
+
+  it("gives bytes on a buffer of their own, as pixel views need", () => {
+    const bytes = base64ToBytes("AQIDBAUG");
+    expect(bytes).toEqual(new Uint8Array([1, 2, 3, 4, 5, 6]));
+    expect([bytes.byteOffset, bytes.buffer.byteLength]).toEqual([0, 6]);
   });
 });

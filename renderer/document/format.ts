@@ -23,41 +23,114 @@ export function encodeDate(date: Date): string {
   return date.toISOString().slice(0, 19) + "Z";
 }
 
-interface CelJSON {
-  id: string;
-  layerID: string;
-  pixelData?: string;
+// The writer splices each cel's base64 text into the JSON around it instead of building one
+// object for JSON.stringify: the pixel texts, nearly all of a document, are then never
+// scanned for escapes or copied into a second text. The output is the same bytes.
+
+/** `"key":value` pairs of an object in order, leaving out what JSON.stringify leaves out. */
+function members(pairs: ReadonlyArray<readonly [string, unknown]>): string {
+  let out = "";
+  for (const [key, value] of pairs) {
+    const text = JSON.stringify(value) as string | undefined;
+    if (text !== undefined) out += (out ? "," : "") + JSON.stringify(key) + ":" + text;
+  }
+  return out;
 }
 
-function celToJSON(cel: Cel): CelJSON {
-  return cel.pixels ? { id: cel.id, layerID: cel.layerID, pixelData: bytesToBase64(cel.pixels) } : { id: cel.id, layerID: cel.layerID };
+// A multiple of three bytes, so the pieces' texts join into the text of the whole buffer.
+const PIXEL_PIECE_BYTES = 3 << 24;
+
+/** Collects the document's text as parts: structure in between, pixel texts as they are. */
+class PartWriter {
+  readonly parts: string[] = [];
+  private pending = "";
+
+  text(t: string): void {
+    this.pending += t;
+  }
+
+  pixels(bytes: Uint8ClampedArray): void {
+    this.parts.push(this.pending);
+    this.pending = "";
+    let at = 0;
+    do {
+      this.parts.push(bytesToBase64(bytes.subarray(at, at + PIXEL_PIECE_BYTES)));
+      at += PIXEL_PIECE_BYTES;
+    } while (at < bytes.length);
+  }
+
+  finish(): string[] {
+    this.parts.push(this.pending);
+    return this.parts;
+  }
 }
 
-function frameToJSON(frame: Frame) {
-  return { id: frame.id, durationMS: frame.durationMS, cels: frame.cels.map(celToJSON) };
+function writeList<T>(w: PartWriter, items: readonly T[], writeItem: (w: PartWriter, item: T) => void): void {
+  w.text("[");
+  items.forEach((item, i) => {
+    if (i > 0) w.text(",");
+    writeItem(w, item);
+  });
+  w.text("]");
 }
 
-function animationToJSON(a: Animation) {
-  return { id: a.id, name: a.name, fps: a.fps, loop: a.loop, playbackMode: a.playbackMode, frames: a.frames.map(frameToJSON) };
+function writeCel(w: PartWriter, cel: Cel): void {
+  const head = members([["id", cel.id], ["layerID", cel.layerID]]);
+  w.text("{" + head);
+  if (cel.pixels) {
+    w.text((head ? "," : "") + '"pixelData":"');
+    w.pixels(cel.pixels);
+    w.text('"');
+  }
+  w.text("}");
+}
+
+function writeFrame(w: PartWriter, frame: Frame): void {
+  const head = members([["id", frame.id], ["durationMS", frame.durationMS]]);
+  w.text("{" + head + (head ? "," : "") + '"cels":');
+  writeList(w, frame.cels, writeCel);
+  w.text("}");
+}
+
+function writeAnimation(w: PartWriter, a: Animation): void {
+  const head = members([["id", a.id], ["name", a.name], ["fps", a.fps], ["loop", a.loop], ["playbackMode", a.playbackMode]]);
+  w.text("{" + head + (head ? "," : "") + '"frames":');
+  writeList(w, a.frames, writeFrame);
+  w.text("}");
+}
+
+/**
+ * The document text as a sequence of parts whose concatenation is `projectToJSON`'s text;
+ * a project too large for one string can go out as a Blob of them.
+ */
+export function projectToJSONParts(project: Project): string[] {
+  const w = new PartWriter();
+  const head: [string, unknown][] = [
+    ["id", project.id],
+    ["name", project.name],
+    ["assetType", project.assetType],
+    ["canvasWidth", project.canvasWidth],
+    ["canvasHeight", project.canvasHeight],
+    // Colour and layer objects go out whole so keys written by other programs survive.
+    ["backgroundColor", project.backgroundColor],
+    ["palette", project.palette],
+  ];
+  if (project.paletteLimit != null) head.push(["paletteLimit", project.paletteLimit]);
+  head.push(["layers", project.layers]);
+  const start = members(head);
+  w.text("{" + start + (start ? "," : "") + '"animations":');
+  writeList(w, project.animations, writeAnimation);
+  w.text("," + members([["createdAt", encodeDate(project.createdAt)], ["modifiedAt", encodeDate(project.modifiedAt)]]) + "}");
+  return w.finish();
 }
 
 export function projectToJSON(project: Project): string {
-  const doc: Record<string, unknown> = {
-    id: project.id,
-    name: project.name,
-    assetType: project.assetType,
-    canvasWidth: project.canvasWidth,
-    canvasHeight: project.canvasHeight,
-    // Colour and layer objects go out whole so keys written by other programs survive.
-    backgroundColor: project.backgroundColor,
-    palette: project.palette,
-  };
-  if (project.paletteLimit != null) doc.paletteLimit = project.paletteLimit;
-  doc.layers = project.layers;
-  doc.animations = project.animations.map(animationToJSON);
-  doc.createdAt = encodeDate(project.createdAt);
-  doc.modifiedAt = encodeDate(project.modifiedAt);
-  return JSON.stringify(doc);
+  return projectToJSONParts(project).join("");
+}
+
+/** The document as a file's content, never joined into one string. */
+export function projectToBlob(project: Project): Blob {
+  return new Blob(projectToJSONParts(project), { type: "application/json" });
 }
 
 type Obj = Record<string, unknown>;
