@@ -54,7 +54,7 @@ function path(n: number) {
 async function run() {
   const project = paintedProject();
   const session = await openTestSession(project);
-  session.update({ primary: { r: 250, g: 10, b: 10, a: 255 }, brushSize: 2 });
+  session.update({ primary: { r: 250, g: 10, b: 10, a: 255 }, brush: 2 });
 
   const view = document.createElement("canvas");
   view.width = 800;

@@ -1,3 +1,4 @@
+// The signed-in account's interface language, read from and saved to the service.
 import { isLocale, type Locale } from "../frame/locale";
 import { apiFetch } from "./api";
 

@@ -1,3 +1,4 @@
+// Sign-in through the authentication library's client on the service: the session, sign-in and sign-out.
 import { createAuthClient } from "better-auth/react";
 import { useMemo } from "react";
 import { apiFetch } from "./api";

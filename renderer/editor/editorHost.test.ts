@@ -32,11 +32,11 @@ describe("the tools on the editor session", () => {
   });
 
   it.each([
-    { name: "the pencil", tool: "pen", selection: null, viaDelete: false, farAlpha: 0 },
+    { name: "the pencil", tool: "pen" as const, selection: null, viaDelete: false, farAlpha: 0 },
     // The fresh buffer is one clear area, so the fill covers all of it.
-    { name: "the fill", tool: "fill", selection: null, viaDelete: false, farAlpha: 255 },
-    { name: "a move", tool: "move", selection: { x: 0, y: 0, w: 4, h: 4 }, viaDelete: false, farAlpha: 0 },
-    { name: "deleting a selection", tool: "pen", selection: { x: 0, y: 0, w: 4, h: 4 }, viaDelete: true, farAlpha: 0 },
+    { name: "the fill", tool: "fill" as const, selection: null, viaDelete: false, farAlpha: 255 },
+    { name: "a move", tool: "move" as const, selection: { x: 0, y: 0, w: 4, h: 4 }, viaDelete: false, farAlpha: 0 },
+    { name: "deleting a selection", tool: "pen" as const, selection: { x: 0, y: 0, w: 4, h: 4 }, viaDelete: true, farAlpha: 0 },
   ])("give a cel with a buffer of the wrong size a fresh empty one first, under $name", async ({ tool, selection, viaDelete, farAlpha }) => {
     const s = await session();
     const frame = s.currentFrame()!;
@@ -68,7 +68,7 @@ describe("the tools on the editor session", () => {
 
   it("show a shape preview widened by the brush, in the primary colour, until release", async () => {
     const s = await session();
-    s.update({ tool: "line", brushSize: 2 });
+    s.update({ tool: "line", brush: 2 });
     const tools = canvasTools(s);
     tools.onPointerDown(at(1, 1));
     tools.onPointerMove(at(3, 1));

@@ -1,14 +1,15 @@
 // The editor session as the pure modules see it: the commands' target, the tool state and
-// the drawing tools as the canvas's pointer input.
+// the drawing tools' host.
 
-import type { Point } from "../document/model";
+import type { Color, Point } from "../document/model";
 import type { EditorTarget, Positions } from "./commands";
 import type { Rect } from "./geometry";
-import { markDirty, type CanvasTool, type EditorSession } from "./session/EditorSession";
-import { ToolController, type ToolHost } from "./tools/gestures";
+import type { FloatingBlock, PixelSelection } from "./selection";
+import { markDirty, type EditorSession } from "./session/EditorSession";
 import { shapePoints } from "./tools/painting";
-import type { BrushSize, ToolState } from "./tools/toolState";
-import type { ToolId } from "./tools/toolTable";
+import type { ColorSlot, ToolHost } from "./tools/tool";
+import { ToolController } from "./tools/ToolController";
+import type { ToolState } from "./tools/toolState";
 
 function positions(s: EditorSession): Positions {
   return { anim: s.animIndex, frame: s.frameIndex, layer: s.layerIndex };
@@ -38,58 +39,65 @@ export function commandTarget(s: EditorSession): EditorTarget {
 }
 
 export function toolState(s: EditorSession): ToolState {
-  return {
-    tool: s.tool as ToolId,
-    brush: s.brushSize as BrushSize,
-    mirrorH: s.mirrorH,
-    mirrorV: s.mirrorV,
-    primary: s.primary,
-    secondary: s.secondary,
-  };
+  const { tool, brush, mirrorH, mirrorV, primary, secondary } = s;
+  return { tool, brush, mirrorH, mirrorV, primary, secondary };
 }
 
-function toolHost(s: EditorSession): ToolHost {
-  const shaped = (points: Point[]) => shapePoints(points, toolState(s), s.project!);
-  return {
-    get project() {
-      return s.project!;
-    },
-    history: s.history,
-    markDirty: () => markDirty(s),
-    positions: () => positions(s),
-    go: (change) => go(s, change),
-    tools: () => toolState(s),
-    setColor: (which, color) => s.update({ [which]: color }),
-    composite: () => {
-      const frame = s.currentFrame();
-      return frame ? s.composite(frame) : null;
-    },
-    selection: () => s.selection,
-    setSelection: (selection) => s.setOverlay({ selection }),
-    setFloating: (floating) => s.setOverlay({ floating }),
-    // Handed over widened and mirrored, exactly as it will paint.
-    setPreview: (points) => s.setOverlay({ preview: points ? { points: shaped(points), color: s.primary } : null }),
-    pixelsChanged: (area: Rect) => s.redraw(area),
-    redraw: () => s.repaint(),
-    spaceHeld: () => s.spaceHeld,
-  };
+/** The session as the drawing tools see it. */
+export class SessionToolHost implements ToolHost {
+  constructor(private readonly session: EditorSession) {}
+
+  get project() {
+    return this.session.project!;
+  }
+  get history() {
+    return this.session.history;
+  }
+  markDirty(): void {
+    markDirty(this.session);
+  }
+  positions(): Positions {
+    return positions(this.session);
+  }
+  go(change: Partial<Positions> & { playing?: boolean }): void {
+    go(this.session, change);
+  }
+  tools(): ToolState {
+    return toolState(this.session);
+  }
+  setColor(which: ColorSlot, color: Color): void {
+    this.session.update({ [which]: color });
+  }
+  composite() {
+    const frame = this.session.currentFrame();
+    return frame ? this.session.composite(frame) : null;
+  }
+  selection(): PixelSelection | null {
+    return this.session.selection;
+  }
+  setSelection(selection: PixelSelection | null): void {
+    this.session.setOverlay({ selection });
+  }
+  setFloating(floating: FloatingBlock | null): void {
+    this.session.setOverlay({ floating });
+  }
+  /** Handed over widened and mirrored, exactly as it will paint. */
+  setPreview(points: Point[] | null): void {
+    const s = this.session;
+    s.setOverlay({ preview: points ? { points: shapePoints(points, this.tools(), s.project!), color: s.primary } : null });
+  }
+  pixelsChanged(area: Rect): void {
+    this.session.redraw(area);
+  }
+  redraw(): void {
+    this.session.repaint();
+  }
+  spaceHeld(): boolean {
+    return this.session.spaceHeld;
+  }
 }
 
 /** The drawing tools as the canvas's pointer input. */
-export function canvasTools(s: EditorSession): CanvasTool & { controller: ToolController } {
-  const controller = new ToolController(toolHost(s));
-  const pointer = (e: Parameters<CanvasTool["onPointerDown"]>[0], at: Point | null) => ({
-    x: at?.x ?? -1,
-    y: at?.y ?? -1,
-    button: e.button,
-    shift: e.shiftKey,
-    alt: e.altKey,
-  });
-  return {
-    controller,
-    onPointerDown: (e) => controller.pointerDown(pointer(e, e.point)),
-    onPointerMove: (e) => controller.pointerMove(pointer(e, e.clamped)),
-    onPointerUp: () => controller.pointerUp(),
-    onCancel: () => controller.cancel(),
-  };
+export function canvasTools(s: EditorSession): ToolController {
+  return new ToolController(new SessionToolHost(s));
 }

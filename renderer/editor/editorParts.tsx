@@ -7,7 +7,7 @@ import { canvasTools } from "./editorHost";
 import type { EditorParts } from "./EditorPage";
 import { DialogSlot } from "./dialogs/DialogSlot";
 import { HeaderButtons } from "./panels/EditorHeader";
-import { openDialogOf, setOpenDialog } from "./dialogs/openDialog";
+import { setOpenDialog } from "./dialogs/openDialog";
 import { PlaybackBar } from "./panels/PlaybackBar";
 import { ToolRail } from "./panels/Rail";
 import { AnimationsPanel, LayersPanel, PalettePanel } from "./panels/RightColumn";
@@ -15,7 +15,7 @@ import { Timeline } from "./panels/Timeline";
 import { useSessionKey } from "./panels/useSessionKey";
 import type { EditorSession } from "./session/EditorSession";
 import { editor } from "./strings";
-import { toolInfo, type ToolId } from "./tools/toolTable";
+import { toolInfo } from "./tools/toolTable";
 import { useEditorKeyboard } from "./useEditorKeyboard";
 import { usePlayback } from "./usePlayback";
 import "./panels/panels.css";
@@ -26,25 +26,20 @@ function Controls({ session }: { session: EditorSession }) {
   useEffect(() => {
     session.update({ canvasTool: tools });
     return () => {
-      tools.controller.cancel();
+      tools.onCancel();
       session.update({ canvasTool: null });
     };
   }, [session, tools]);
   usePlayback(session);
-  useEditorKeyboard({
-    host: session,
-    tools: tools.controller,
-    dialogOpen: () => openDialogOf(session) !== "none",
-    closeDialog: () => setOpenDialog(session, "none"),
-  });
+  useEditorKeyboard(session, tools);
   return <DialogSlot session={session} />;
 }
 
 function Below({ session }: { session: EditorSession }) {
   return (
     <>
-      <PlaybackBar host={session} />
-      <Timeline host={session} />
+      <PlaybackBar session={session} />
+      <Timeline session={session} />
       <Controls session={session} />
     </>
   );
@@ -53,23 +48,23 @@ function Below({ session }: { session: EditorSession }) {
 function Side({ session }: { session: EditorSession }) {
   return (
     <div className="editor-side">
-      <AnimationsPanel host={session} />
-      <LayersPanel host={session} />
-      <PalettePanel host={session} onEdit={() => setOpenDialog(session, "palette")} />
+      <AnimationsPanel session={session} />
+      <LayersPanel session={session} />
+      <PalettePanel session={session} onEdit={() => setOpenDialog(session, "palette")} />
     </div>
   );
 }
 
 /** The read-out of the active tool: its full name, and the brush size for the stroke tools. */
 function ToolText({ session }: { session: EditorSession }) {
-  useSessionKey(session, (s) => [s.tool, s.brushSize]);
+  useSessionKey(session, (s) => [s.tool, s.brush]);
   const t = useStrings(editor);
-  const info = toolInfo(session.tool as ToolId);
-  return <>{info.stroke ? `${t[info.nameKey]} ${session.brushSize}px` : t[info.nameKey]}</>;
+  const info = toolInfo(session.tool);
+  return <>{info.stroke ? `${t[info.nameKey]} ${session.brush}px` : t[info.nameKey]}</>;
 }
 
 export const EDITOR_PARTS: EditorParts = {
-  rail: (s) => <ToolRail host={s} />,
+  rail: (s) => <ToolRail session={s} />,
   side: (s) => <Side session={s} />,
   below: (s) => <Below session={s} />,
   headerButtons: (s, saver) => <HeaderButtons session={s} saver={saver} />,

@@ -1,7 +1,7 @@
-// The editor's keyboard: a pure table from a key event and the screen's situation to one
-// action, and a hook that feeds it from the window.
+// The editor's keyboard as a pure table: from a key event and the screen's situation to the
+// id of one action of the registry (actions.ts), with what that action is given.
 
-import { useEffect, useRef } from "react";
+import type { ActionId } from "./actions";
 import { toolForKey, type ToolId } from "./tools/toolTable";
 
 export interface KeyInput {
@@ -28,25 +28,16 @@ export interface KeyContext {
   panned: boolean;
 }
 
+/** The action a key runs: its id in the registry and what it is given. */
 export type KeyAction =
-  | { type: "closeDialog" }
-  | { type: "cancelMove" }
-  | { type: "clearSelection" }
-  | { type: "deleteSelection" }
-  | { type: "undo" }
-  | { type: "redo" }
-  | { type: "fit" }
-  | { type: "zoomActual" }
-  | { type: "panStart" }
+  | {
+      type: Extract<
+        ActionId,
+        "closeDialog" | "cancelMove" | "clearSelection" | "deleteSelection" | "undo" | "redo" | "fit" | "zoomActual" | "panStart" | "zoomIn" | "zoomOut" | "swapColors" | "copyFrame" | "pasteFrame" | "none"
+      >;
+    }
   | { type: "panEnd"; togglePlay: boolean }
-  | { type: "zoomIn" }
-  | { type: "zoomOut" }
-  | { type: "swapColors" }
-  | { type: "tool"; tool: ToolId }
-  | { type: "copyFrame" }
-  | { type: "pasteFrame" }
-  /** Handled without an effect (Space auto-repeat): only its ordinary effect is suppressed. */
-  | { type: "none" };
+  | { type: "tool"; tool: ToolId };
 
 /** The action for a key event, or null when the editor leaves the key alone. */
 export function editorKeyAction(e: KeyInput, ctx: KeyContext): KeyAction | null {
@@ -88,45 +79,3 @@ export function editorKeyAction(e: KeyInput, ctx: KeyContext): KeyAction | null 
 
 /** Tool keys keep their ordinary effect; every other handled key stops here. */
 export const suppresses = (action: KeyAction): boolean => action.type !== "tool";
-
-const NOT_TEXT_INPUTS = new Set(["checkbox", "radio", "button", "submit", "reset", "color", "file", "image"]);
-
-/** Reads the focus and the window's text selection the way the key table needs them. */
-export function focusContext(doc: Document): Pick<KeyContext, "inInput" | "inTextArea" | "textSelected"> {
-  const el = doc.activeElement;
-  const inInput = el instanceof HTMLInputElement && !NOT_TEXT_INPUTS.has(el.type);
-  const inTextArea = el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
-  const sel = doc.getSelection?.();
-  return { inInput, inTextArea, textSelected: !!sel && !sel.isCollapsed && sel.toString().length > 0 };
-}
-
-/** Listens on the window while mounted; `situation` and `run` are read fresh on every key. */
-export function useEditorKeys(
-  situation: () => Omit<KeyContext, "inInput" | "inTextArea" | "textSelected">,
-  run: (action: KeyAction) => void,
-): void {
-  const latest = useRef({ situation, run });
-  latest.current = { situation, run };
-  useEffect(() => {
-    const handle = (type: KeyInput["type"]) => (ev: KeyboardEvent) => {
-      const ctx = { ...latest.current.situation(), ...focusContext(document) };
-      const input: KeyInput = { type, key: ev.key, ctrl: ev.ctrlKey, meta: ev.metaKey, shift: ev.shiftKey, alt: ev.altKey, repeat: ev.repeat };
-      const action = editorKeyAction(input, ctx);
-      if (!action) return;
-      if (suppresses(action)) {
-        ev.preventDefault();
-        ev.stopPropagation();
-      }
-      latest.current.run(action);
-    };
-    const down = handle("down");
-    const up = handle("up");
-    // Bubble phase: an open modal answers its own Escape first and keeps it from us.
-    window.addEventListener("keydown", down);
-    window.addEventListener("keyup", up);
-    return () => {
-      window.removeEventListener("keydown", down);
-      window.removeEventListener("keyup", up);
-    };
-  }, []);
-}

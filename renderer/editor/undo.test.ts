@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CLEAR, emptyBuffer, floodFill, getPixel, newProject, setPixel } from "../document/model";
 import type { Color, Frame, Project } from "../document/model";
 import { diffBuffers, pushFrameMove, reorderFrame, resolveCommand, UndoStack } from "./undo";
-import type { CelRef, CommandTarget, PixelDelta } from "./undo";
+import type { CelRef, ResolvedCel, PixelDelta } from "./undo";
 
 const RED: Color = { r: 255, g: 0, b: 0, a: 255 };
 const BLUE: Color = { r: 0, g: 0, b: 255, a: 255 };
@@ -135,7 +135,7 @@ describe("UndoStack", () => {
 
   it("never writes outside the target's canvas", () => {
     const { ref, history } = fixture();
-    const target: CommandTarget = { pixels: emptyBuffer(8, 4), width: 8 };
+    const target: ResolvedCel = { pixels: emptyBuffer(8, 4), width: 8 };
     const at = (x: number, y: number): PixelDelta => ({ x, y, before: RED, after: BLUE });
     // Each of these would land on some other pixel if taken as a plain index.
     history.push({ ...ref, deltas: [at(8, 0), at(-1, 1), at(0, 4), at(1.5, 0), at(2 ** 32, 0), at(NaN, 0), at(3, 3)] });

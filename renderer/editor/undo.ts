@@ -24,12 +24,12 @@ export interface PixelCommand extends CelRef {
 }
 
 /** Where a command's pixels are written: the cel's buffer and the canvas width. */
-export interface CommandTarget {
+export interface ResolvedCel {
   pixels: PixelBuffer;
   width: number;
 }
 
-export type Resolver = (command: CelRef) => CommandTarget | null;
+export type Resolver = (command: CelRef) => ResolvedCel | null;
 
 // A stroke is kept as one packed array copied at push: per changed pixel x, y and the
 // before and after colours as four bytes each. That is 16 bytes a pixel instead of three
@@ -78,7 +78,7 @@ function packStroke(command: PixelCommand): StrokeEntry {
 }
 
 /** Writes one side's colours in delta order; positions off the target's canvas are skipped. */
-function writeStroke(packed: Int32Array, side: typeof BEFORE | typeof AFTER, target: CommandTarget): void {
+function writeStroke(packed: Int32Array, side: typeof BEFORE | typeof AFTER, target: ResolvedCel): void {
   const { pixels, width } = target;
   const bytes = new Uint8Array(packed.buffer, packed.byteOffset, packed.byteLength);
   const height = width > 0 ? Math.floor(pixels.length / 4 / width) : 0;
@@ -152,7 +152,7 @@ export class UndoStack {
  * The editor's resolver. A cel without a usable buffer gets a fresh empty one, since
  * everything else already shows it as empty.
  */
-export function resolveCommand(project: Project, command: CelRef): CommandTarget | null {
+export function resolveCommand(project: Project, command: CelRef): ResolvedCel | null {
   const animation = project.animations.find((a) => a.id === command.animationID);
   const frame = animation?.frames.find((f) => f.id === command.frameID);
   if (!frame) return null;

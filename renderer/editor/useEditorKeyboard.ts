@@ -1,79 +1,65 @@
-// Wires the key table to the editor: dialogs, selection, history, view, tools, playback.
+// The editor's keyboard: reads each key and the screen's situation, asks the key table for
+// an action and runs it from the registry.
 
-import { markDirty, type EditorSession } from "./session/EditorSession";
-import { useEditorKeys, type KeyAction } from "./keys";
-import { copyCurrentFrame, pasteClipboardFrame } from "./panels/Timeline";
-import { swapHostColors } from "./panels/Rail";
-import { togglePlay } from "./panels/PlaybackBar";
-import { ZOOM_STEP } from "./viewMath";
-import { deleteSelection } from "./selection";
-import type { ToolController } from "./tools/gestures";
-import { ensureCel } from "./tools/painting";
-import { commandTarget } from "./editorHost";
+import { useEffect, useRef } from "react";
+import { runAction } from "./actions";
+import { openDialogOf } from "./dialogs/openDialog";
+import { editorKeyAction, suppresses, type KeyAction, type KeyContext, type KeyInput } from "./keys";
+import type { EditorSession } from "./session/EditorSession";
+import type { ToolController } from "./tools/ToolController";
 
-export interface KeyboardDeps {
-  host: EditorSession;
-  tools: ToolController;
-  dialogOpen: () => boolean;
-  closeDialog: () => void;
+const NOT_TEXT_INPUTS = new Set(["checkbox", "radio", "button", "submit", "reset", "color", "file", "image"]);
+
+/** Reads the focus and the window's text selection the way the key table needs them. */
+export function focusContext(doc: Document): Pick<KeyContext, "inInput" | "inTextArea" | "textSelected"> {
+  const el = doc.activeElement;
+  const inInput = el instanceof HTMLInputElement && !NOT_TEXT_INPUTS.has(el.type);
+  const inTextArea = el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
+  const sel = doc.getSelection?.();
+  return { inInput, inTextArea, textSelected: !!sel && !sel.isCollapsed && sel.toString().length > 0 };
 }
 
-export function useEditorKeyboard({ host, tools, dialogOpen, closeDialog }: KeyboardDeps): void {
+/** Listens on the window while mounted; `situation` and `run` are read fresh on every key. */
+function useEditorKeys(
+  situation: () => Omit<KeyContext, "inInput" | "inTextArea" | "textSelected">,
+  run: (action: KeyAction) => void,
+): void {
+  const latest = useRef({ situation, run });
+  latest.current = { situation, run };
+  useEffect(() => {
+    const handle = (type: KeyInput["type"]) => (ev: KeyboardEvent) => {
+      const ctx = { ...latest.current.situation(), ...focusContext(document) };
+      const input: KeyInput = { type, key: ev.key, ctrl: ev.ctrlKey, meta: ev.metaKey, shift: ev.shiftKey, alt: ev.altKey, repeat: ev.repeat };
+      const action = editorKeyAction(input, ctx);
+      if (!action) return;
+      if (suppresses(action)) {
+        ev.preventDefault();
+        ev.stopPropagation();
+      }
+      latest.current.run(action);
+    };
+    const down = handle("down");
+    const up = handle("up");
+    // Bubble phase: an open modal answers its own Escape first and keeps it from us.
+    window.addEventListener("keydown", down);
+    window.addEventListener("keyup", up);
+    return () => {
+      window.removeEventListener("keydown", down);
+      window.removeEventListener("keyup", up);
+    };
+  }, []);
+}
+
+export function useEditorKeyboard(session: EditorSession, tools: ToolController): void {
   useEditorKeys(
     () => ({
       // A confirmation or any other modal counts as an open dialog.
-      dialogOpen: dialogOpen() || document.querySelector('[aria-modal="true"]') !== null,
-      hasSelection: host.selection !== null,
+      dialogOpen: openDialogOf(session) !== "none" || document.querySelector('[aria-modal="true"]') !== null,
+      hasSelection: session.selection !== null,
       moving: tools.moving,
-      panMode: host.spaceHeld,
-      panned: host.panned,
+      panMode: session.spaceHeld,
+      panned: session.panned,
     }),
-    (action: KeyAction) => {
-      switch (action.type) {
-        case "closeDialog":
-          return closeDialog();
-        case "cancelMove":
-          tools.cancelMove();
-          return;
-        case "clearSelection":
-          return host.setOverlay({ selection: null });
-        case "deleteSelection": {
-          const target = commandTarget(host);
-          const active = ensureCel(target);
-          if (active && host.selection) deleteSelection(host.selection, active, { history: host.history, markDirty: () => markDirty(host) });
-          return host.redraw();
-        }
-        case "undo":
-          host.undo();
-          return;
-        case "redo":
-          host.redo();
-          return;
-        case "fit":
-          return host.fitZoom();
-        case "zoomActual":
-          return host.setZoomExact(1, true);
-        case "zoomIn":
-          return host.zoomTo(host.view.acc * ZOOM_STEP);
-        case "zoomOut":
-          return host.zoomTo(host.view.acc / ZOOM_STEP);
-        case "panStart":
-          return host.update({ spaceHeld: true, panned: false });
-        case "panEnd":
-          host.update({ spaceHeld: false, panned: false });
-          if (action.togglePlay) togglePlay(host);
-          return;
-        case "swapColors":
-          return swapHostColors(host);
-        case "tool":
-          return host.update({ tool: action.tool });
-        case "copyFrame":
-          return copyCurrentFrame(host);
-        case "pasteFrame":
-          return pasteClipboardFrame(host);
-        case "none":
-          return;
-      }
-    },
+    ({ type, ...args }: KeyAction) => runAction(type, { session, tools }, args),
   );
 }

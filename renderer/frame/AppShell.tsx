@@ -1,3 +1,4 @@
+// The application shell: the global rail, the crumb bar and its right-hand slot around a screen.
 import type { ReactNode } from "react";
 import { useStrings } from "./i18n";
 import { Link } from "./Link";

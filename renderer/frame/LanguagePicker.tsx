@@ -1,3 +1,4 @@
+// The interface language choice, kept in this browser and, when signed in, in the account.
 import { useState, useTransition } from "react";
 import { saveAccountLocale } from "../cloud/accountLocale";
 import { useAuthSession } from "../cloud/auth";

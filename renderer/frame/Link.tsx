@@ -1,3 +1,4 @@
+// Links for the screens: inside the app they navigate, web-site paths open outside.
 import type { AnchorHTMLAttributes } from "react";
 import { Link as RouterLink } from "react-router";
 import { isExternalPath, WEB_ORIGIN } from "./links";

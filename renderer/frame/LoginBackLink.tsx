@@ -1,3 +1,4 @@
+// On the sign-in page, the way back to the projects page.
 import { useStrings } from "./i18n";
 import { useNavigation } from "./navigation";
 import { backLink } from "./strings";

@@ -1,3 +1,4 @@
+// The rail's account badge: the user's initials (sign out on click) or a way to sign in.
 import { useState } from "react";
 import { signOut, useAuthSession } from "../cloud/auth";
 import { useApp, useStrings } from "./i18n";

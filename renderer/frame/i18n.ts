@@ -1,3 +1,4 @@
+// The localisation kit: string tables, the current locale and texts with {name} placeholders.
 import { createContext, useContext, useMemo } from "react";
 import type { Locale } from "./locale";
 

@@ -1,3 +1,4 @@
+// The interface languages, and the one chosen on this installation.
 import { readSetting, writeSetting } from "./settingsStore";
 
 export const LOCALES = ["ko", "en", "ja"] as const;

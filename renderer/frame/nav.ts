@@ -1,3 +1,4 @@
+// The global rail's entries, in order.
 import type { ShellKey } from "./strings";
 
 export interface NavEntry {

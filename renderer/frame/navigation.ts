@@ -1,3 +1,4 @@
+// Moving between screens.
 import { useNavigate } from "react-router";
 import { useApp } from "./i18n";
 

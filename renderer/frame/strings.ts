@@ -1,3 +1,4 @@
+// The shell's texts: rail, crumbs, language choice, back link and the stand-in page note.
 import type { StringTable } from "./i18n";
 
 export const shell = {

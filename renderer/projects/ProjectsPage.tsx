@@ -137,7 +137,7 @@ export function ProjectsPage() {
       await actions.handleImport(file);
       await refresh();
     } catch (e) {
-      setError(actions.importFailed(messageOf(e)));
+      setError(fill(t.importFailed, { message: messageOf(e) }));
     }
   }
 

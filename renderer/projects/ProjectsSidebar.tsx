@@ -54,7 +54,7 @@ export function ProjectsSidebar({ total, counts, typeFilter, folder, onAll, onTy
       <div className="projects-sidebar__space" />
       <div className="plan-card">
         <div className="section-label">{t.planLabel}</div>
-        <div className="plan-card__plan">Free</div>
+        <div className="plan-card__plan">{t.planFree}</div>
         <p className="muted">{t.planNote}</p>
       </div>
     </aside>

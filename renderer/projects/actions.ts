@@ -45,8 +45,6 @@ export async function handleExport(id: string, cloud: CloudAccess | null): Promi
   return true;
 }
 
-export const importFailed = (message: string) => `Import failed: ${message}`;
-
 /** Keeps the file's identifier, so importing a file again replaces the earlier copy. */
 export async function handleImport(file: Blob): Promise<Project> {
   const project = await readProjectFile(file);

@@ -9,6 +9,7 @@ export const projects = {
   libraryLabel: { en: "LIBRARY", ko: "라이브러리", ja: "ライブラリ" },
   allProjects: { en: "All Projects", ko: "모든 프로젝트", ja: "すべてのプロジェクト" },
   planLabel: { en: "LOCAL PLAN", ko: "로컬 플랜", ja: "ローカルプラン" },
+  planFree: { en: "Free", ko: "무료", ja: "無料" },
   planNote: {
     en: "Cloud sync and team collaboration are on the way",
     ko: "클라우드 동기화와 팀 협업 기능이 곧 제공됩니다",
@@ -18,6 +19,7 @@ export const projects = {
   recentCount: { en: "Newest first · {n}", ko: "최신순 · {n}", ja: "新しい順 · {n}" },
   searchPlaceholder: { en: "Search…", ko: "검색…", ja: "検索…" },
   importBtn: { en: "Import", ko: "가져오기", ja: "インポート" },
+  importFailed: { en: "Import failed: {message}", ko: "가져오기 실패: {message}", ja: "インポートに失敗しました: {message}" },
   newProject: { en: "+ New Project", ko: "+ 새 프로젝트", ja: "+ 新規プロジェクト" },
   loading: { en: "Loading…", ko: "불러오는 중…", ja: "読み込み中…" },
   cloudSynced: { en: "Synced to the cloud", ko: "클라우드에 동기화됨", ja: "クラウドと同期済み" },

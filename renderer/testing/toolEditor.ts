@@ -1,11 +1,13 @@
 // Drives the tools the way a person does in tests: press, move, release, then look at pixels.
+// The tools run through the real ToolController and SessionToolHost on a real editor session.
 
-import { colorToHex, compositeFrame, getPixel, newProject, type Color, type Point } from "../document/model";
+import { colorToHex, getPixel, newProject, type Point } from "../document/model";
+import { SessionToolHost, toolState } from "../editor/editorHost";
 import type { Rect } from "../editor/geometry";
-import type { FloatingBlock, PixelSelection } from "../editor/selection";
-import { TestTarget } from "./target";
-import { ToolController, type ToolHost } from "../editor/tools/gestures";
-import { INITIAL_TOOL_STATE, type ToolState } from "../editor/tools/toolState";
+import { EditorSession } from "../editor/session/EditorSession";
+import { ToolController } from "../editor/tools/ToolController";
+import type { ToolState } from "../editor/tools/toolState";
+import type { CanvasPointer } from "../editor/canvasInput";
 
 interface Mods {
   button?: number;
@@ -13,66 +15,89 @@ interface Mods {
   alt?: boolean;
 }
 
-export class TestEditor extends TestTarget implements ToolHost {
-  state: ToolState = { ...INITIAL_TOOL_STATE };
-  sel: PixelSelection | null = null;
-  floating: FloatingBlock | null = null;
-  preview: Point[] | null = null;
-  changedAreas: Rect[] = [];
-  space = false;
-  readonly controller = new ToolController(this);
+/** The session's host, also noting every area it is told to redraw. */
+class RecordingHost extends SessionToolHost {
+  readonly changedAreas: Rect[] = [];
+  override pixelsChanged(area: Rect): void {
+    this.changedAreas.push(area);
+    super.pixelsChanged(area);
+  }
+}
+
+export class TestEditor {
+  readonly session = new EditorSession();
+  readonly controller: ToolController;
+  /** How many edits reported a change of the document. */
+  dirty = 0;
+  private readonly host = new RecordingHost(this.session);
   private shift = false;
 
   constructor(width = 16, height = 16) {
-    super(newProject("Test", "character", width, height));
+    this.session.open(newProject("Test", "character", width, height), { anim: null, frame: null });
+    this.session.setLayer(0);
+    this.session.onEdit(() => this.dirty++);
+    this.controller = new ToolController(this.host);
   }
 
-  tools(): ToolState {
-    return this.state;
+  get project() {
+    return this.session.project!;
   }
-  setColor(which: "primary" | "secondary", color: Color): void {
-    this.state = { ...this.state, [which]: color };
+  get history() {
+    return this.session.history;
   }
-  composite() {
-    const frame = this.project.animations[this.pos.anim]?.frames[this.pos.frame];
-    return frame ? compositeFrame(frame, this.project.layers, this.project.canvasWidth, this.project.canvasHeight) : null;
+  get state(): ToolState {
+    return toolState(this.session);
   }
-  selection() {
-    return this.sel;
+  get sel() {
+    return this.session.selection;
   }
-  setSelection(s: PixelSelection | null): void {
-    this.sel = s;
+  get floating() {
+    return this.session.floating;
   }
-  setFloating(b: FloatingBlock | null): void {
-    this.floating = b;
+  /** The shape being dragged, as it will paint. */
+  get preview(): Point[] | null {
+    return this.session.preview?.points ?? null;
   }
-  setPreview(points: Point[] | null): void {
-    this.preview = points;
+  get changedAreas(): Rect[] {
+    return this.host.changedAreas;
   }
-  pixelsChanged(area: Rect): void {
-    this.changedAreas.push(area);
-  }
-  redraw(): void {}
-  spaceHeld(): boolean {
-    return this.space;
+  set space(held: boolean) {
+    this.session.update({ spaceHeld: held });
   }
 
-  use(patch: Partial<ToolState>): this {
-    this.state = { ...this.state, ...patch };
+  undo(): boolean {
+    return this.session.undo();
+  }
+  redo(): boolean {
+    return this.session.redo();
+  }
+  setLayer(index: number): this {
+    this.session.setLayer(index);
     return this;
+  }
+  use(patch: Partial<ToolState>): this {
+    this.session.update(patch);
+    return this;
+  }
+
+  private pointer(x: number, y: number, mods: Mods): CanvasPointer {
+    const { canvasWidth: w, canvasHeight: h } = this.project;
+    const inside = x >= 0 && y >= 0 && x < w && y < h;
+    const clamped = { x: Math.min(w - 1, Math.max(0, x)), y: Math.min(h - 1, Math.max(0, y)) };
+    return { button: mods.button ?? 0, shiftKey: this.shift, altKey: !!mods.alt, ctrlKey: false, metaKey: false, point: inside ? { x, y } : null, clamped };
   }
   pointerDown(x: number, y: number, mods: Mods = {}): this {
     this.shift = !!mods.shift;
-    this.controller.pointerDown({ x, y, button: mods.button ?? 0, shift: this.shift, alt: !!mods.alt });
+    this.controller.onPointerDown(this.pointer(x, y, mods));
     return this;
   }
   pointerMove(x: number, y: number, mods: Mods = {}): this {
     this.shift = mods.shift ?? this.shift;
-    this.controller.pointerMove({ x, y, shift: this.shift, alt: !!mods.alt });
+    this.controller.onPointerMove(this.pointer(x, y, mods));
     return this;
   }
   pointerUp(): this {
-    this.controller.pointerUp();
+    this.controller.onPointerUp();
     return this;
   }
   click(x: number, y: number, mods: Mods = {}): this {
@@ -85,14 +110,14 @@ export class TestEditor extends TestTarget implements ToolHost {
     return this.pointerUp();
   }
 
-  /** The active layer's pixel, as hex text ("#00000000" where it is transparent or missing). */
-  pixel(x: number, y: number, layer = this.pos.layer): string {
-    const frame = this.project.animations[this.pos.anim].frames[this.pos.frame];
+  /** The layer's pixel (the active one by default), as hex text ("#00000000" where it is transparent or missing). */
+  pixel(x: number, y: number, layer = this.session.layerIndex): string {
+    const frame = this.session.currentFrame()!;
     const cel = frame.cels.find((c) => c.layerID === this.project.layers[layer].id);
     return cel?.pixels ? colorToHex(getPixel(cel.pixels, x, y, this.project.canvasWidth)) : "#00000000";
   }
-  /** Every non-transparent pixel of the active layer as "x,y", sorted. */
-  painted(layer = this.pos.layer): string[] {
+  /** Every non-transparent pixel of the layer as "x,y", sorted. */
+  painted(layer = this.session.layerIndex): string[] {
     const out: string[] = [];
     const { canvasWidth: w, canvasHeight: h } = this.project;
     for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (this.pixel(x, y, layer) !== "#00000000") out.push(`${x},${y}`);

@@ -3,7 +3,9 @@
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { colorToHex, type Point } from "../../document/model";
-import type { CanvasPointer, EditorSession } from "../session/EditorSession";
+import { runAction } from "../actions";
+import type { CanvasPointer } from "../canvasInput";
+import type { EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "../panels/useSessionKey";
 import { canvasBitmaps, ViewPainter } from "./paintView";
 import { roundedOrigin, sceneOf } from "./scene";
@@ -226,7 +228,7 @@ export function CanvasView({ session, texts, toolText }: CanvasViewProps) {
         <span className="canvas-view__zoom" data-testid="zoom-readout">
           {zoom * 100}%
         </span>
-        <button type="button" className="button button--small" onClick={() => session.fitZoom()}>
+        <button type="button" className="button button--small" onClick={() => runAction("fit", { session })}>
           {texts.fit}
         </button>
         <button type="button" className="button button--small" aria-pressed={session.gridShown} onClick={() => session.update({ gridShown: !session.gridShown })}>

@@ -12,15 +12,15 @@ import { editor } from "../strings";
 import { cssColor } from "../canvas/paintView";
 import { ColorPair } from "./ColorPair";
 
-export const AnimationsPanel = memo(function AnimationsPanel({ host }: { host: EditorSession }) {
-  useSessionKey(host, (s) => [s.project, s.animIndex, ...s.project!.animations.flatMap((a) => [a.id, a.name, a.frames.length])]);
+export const AnimationsPanel = memo(function AnimationsPanel({ session }: { session: EditorSession }) {
+  useSessionKey(session, (s) => [s.project, s.animIndex, ...s.project!.animations.flatMap((a) => [a.id, a.name, a.frames.length])]);
   const t = useStrings(editor);
-  const project = host.project!;
+  const project = session.project!;
   return (
     <section className="side-panel" aria-label="ANIMATIONS">
       <header className="side-panel__head">
         <h3 className="side-panel__title">ANIMATIONS</h3>
-        <button type="button" className="button button--small" onClick={() => addAnimation(commandTarget(host))}>
+        <button type="button" className="button button--small" onClick={() => addAnimation(commandTarget(session))}>
           {t.addAnimation}
         </button>
       </header>
@@ -30,8 +30,8 @@ export const AnimationsPanel = memo(function AnimationsPanel({ host }: { host: E
             key={a.id}
             type="button"
             className="anim-list__item"
-            aria-pressed={i === host.animIndex}
-            onClick={() => selectAnimation(commandTarget(host), i)}
+            aria-pressed={i === session.animIndex}
+            onClick={() => selectAnimation(commandTarget(session), i)}
           >
             {a.name} · {a.frames.length}f
           </button>
@@ -41,13 +41,13 @@ export const AnimationsPanel = memo(function AnimationsPanel({ host }: { host: E
   );
 });
 
-export const LayersPanel = memo(function LayersPanel({ host }: { host: EditorSession }) {
-  useSessionKey(host, (s) => [s.project, s.layerIndex, ...s.project!.layers.flatMap((l) => [l.id, l.name, l.visible, l.locked, l.opacity])]);
+export const LayersPanel = memo(function LayersPanel({ session }: { session: EditorSession }) {
+  useSessionKey(session, (s) => [s.project, s.layerIndex, ...s.project!.layers.flatMap((l) => [l.id, l.name, l.visible, l.locked, l.opacity])]);
   const t = useStrings(editor);
   const { confirm, dialogs } = useDialogs();
-  const project = host.project!;
-  const target = commandTarget(host);
-  const active = project.layers[host.layerIndex];
+  const project = session.project!;
+  const target = commandTarget(session);
+  const active = project.layers[session.layerIndex];
   const askDelete = (name: string) =>
     confirm({ title: t.deleteLayer, message: fill(t.confirmDeleteLayer, { name }), confirmLabel: t.deleteLayer, danger: true });
   return (
@@ -71,7 +71,7 @@ export const LayersPanel = memo(function LayersPanel({ host }: { host: EditorSes
       </header>
       <ul className="layer-list">
         {project.layers.map((layer, i) => (
-          <li key={layer.id} className={i === host.layerIndex ? "layer-row layer-row--active" : "layer-row"} data-layer={layer.name}>
+          <li key={layer.id} className={i === session.layerIndex ? "layer-row layer-row--active" : "layer-row"} data-layer={layer.name}>
             <button
               type="button"
               className={layer.visible ? "vis-square vis-square--on" : "vis-square"}
@@ -80,7 +80,7 @@ export const LayersPanel = memo(function LayersPanel({ host }: { host: EditorSes
               aria-pressed={layer.visible}
               onClick={() => toggleVisibility(target, i)}
             />
-            <button type="button" className={layer.visible ? "layer-row__name" : "layer-row__name layer-row__name--hidden"} onClick={() => host.setLayer(i)}>
+            <button type="button" className={layer.visible ? "layer-row__name" : "layer-row__name layer-row__name--hidden"} onClick={() => session.setLayer(i)}>
               {layer.name}
             </button>
             <span className="layer-row__opacity">{Math.round(layer.opacity * 100)}%</span>
@@ -101,7 +101,7 @@ export const LayersPanel = memo(function LayersPanel({ host }: { host: EditorSes
             max={100}
             step={1}
             value={Math.round(active.opacity * 100)}
-            onChange={(e) => setOpacity(target, host.layerIndex, Number(e.currentTarget.value))}
+            onChange={(e) => setOpacity(target, session.layerIndex, Number(e.currentTarget.value))}
           />
         </label>
       )}
@@ -110,10 +110,10 @@ export const LayersPanel = memo(function LayersPanel({ host }: { host: EditorSes
   );
 });
 
-export const PalettePanel = memo(function PalettePanel({ host, onEdit }: { host: EditorSession; onEdit: () => void }) {
-  useSessionKey(host, (s) => [s.project, colorToHex(s.primary), colorToHex(s.secondary), ...displayedPalette(s.project!).map(colorToHex)]);
+export const PalettePanel = memo(function PalettePanel({ session, onEdit }: { session: EditorSession; onEdit: () => void }) {
+  useSessionKey(session, (s) => [s.project, colorToHex(s.primary), colorToHex(s.secondary), ...displayedPalette(s.project!).map(colorToHex)]);
   const t = useStrings(editor);
-  const colors = displayedPalette(host.project!);
+  const colors = displayedPalette(session.project!);
   return (
     <section className="side-panel" aria-label="PALETTE">
       <header className="side-panel__head">
@@ -121,11 +121,11 @@ export const PalettePanel = memo(function PalettePanel({ host, onEdit }: { host:
         <button type="button" className="button button--small" onClick={onEdit}>
           {t.editPalette}
         </button>
-        <ColorPair primary={host.primary} secondary={host.secondary} small />
+        <ColorPair primary={session.primary} secondary={session.secondary} small />
       </header>
       <div className="palette-grid" onContextMenu={(e) => e.preventDefault()}>
         {colors.map((c, i) => {
-          const rings = [colorEquals(c, host.primary) && "swatch--primary", colorEquals(c, host.secondary) && "swatch--secondary"].filter(Boolean).join(" ");
+          const rings = [colorEquals(c, session.primary) && "swatch--primary", colorEquals(c, session.secondary) && "swatch--secondary"].filter(Boolean).join(" ");
           const hex = colorToHex(c);
           return (
             <button
@@ -134,10 +134,10 @@ export const PalettePanel = memo(function PalettePanel({ host, onEdit }: { host:
               className={`swatch checker ${rings}`}
               title={hex}
               data-color={hex}
-              onClick={() => host.update({ primary: { ...c } })}
+              onClick={() => session.update({ primary: { ...c } })}
               onContextMenu={(e) => {
                 e.preventDefault();
-                host.update({ secondary: { ...c } });
+                session.update({ secondary: { ...c } });
               }}
             >
               <span style={{ background: cssColor(c) }} />

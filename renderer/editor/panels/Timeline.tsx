@@ -2,11 +2,12 @@
 // grid of cels (layers by frames).
 
 import { memo, useMemo, useRef, useState } from "react";
+import { isEnabled, runAction } from "../actions";
 import type { Frame, PixelBuffer } from "../../document/model";
 import { FrameThumb } from "../../frame/FrameThumb";
 import { fill, useStrings } from "../../frame/i18n";
 import { NumberField } from "../../frame/NumberField";
-import { addFrame, clearCel, copyFrame, deleteFrame, duplicateFrame, moveFrame, pasteFrame, setDuration } from "../commands";
+import { addFrame, clearCel, deleteFrame, duplicateFrame, moveFrame, setDuration } from "../commands";
 import { commandTarget } from "../editorHost";
 import type { EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "./useSessionKey";
@@ -22,23 +23,14 @@ interface FrameDrag {
   over: number | null;
 }
 
-export function copyCurrentFrame(host: EditorSession): void {
-  const copy = copyFrame(commandTarget(host));
-  if (copy) host.update({ frameClipboard: copy });
-}
-
-export function pasteClipboardFrame(host: EditorSession): void {
-  pasteFrame(commandTarget(host), host.frameClipboard);
-}
-
-function ModeTabs({ host }: { host: EditorSession }) {
+function ModeTabs({ session }: { session: EditorSession }) {
   const t = useStrings(editor);
   return (
     <span className="timeline__tabs" role="tablist">
-      <button type="button" role="tab" className="timeline__tab" aria-selected={host.timelineMode === "frames"} onClick={() => host.update({ timelineMode: "frames" })}>
+      <button type="button" role="tab" className="timeline__tab" aria-selected={session.timelineMode === "frames"} onClick={() => session.update({ timelineMode: "frames" })}>
         {t.tabFrames}
       </button>
-      <button type="button" role="tab" className="timeline__tab" aria-selected={host.timelineMode === "cels"} onClick={() => host.update({ timelineMode: "cels" })}>
+      <button type="button" role="tab" className="timeline__tab" aria-selected={session.timelineMode === "cels"} onClick={() => session.update({ timelineMode: "cels" })}>
         {t.tabCels}
       </button>
     </span>
@@ -108,7 +100,7 @@ const FrameTile = memo(function FrameTile(p: TileProps) {
   );
 });
 
-function FramesTimeline({ host }: { host: EditorSession }) {
+function FramesTimeline({ session }: { session: EditorSession }) {
   const t = useStrings(editor);
   const [drag, setDragState] = useState<FrameDrag | null>(null);
   const dragRef = useRef<FrameDrag | null>(null);
@@ -116,13 +108,13 @@ function FramesTimeline({ host }: { host: EditorSession }) {
     dragRef.current = d;
     setDragState(d);
   };
-  const project = host.project!;
-  const anim = host.currentAnimation()!;
-  const frame = host.currentFrame()!;
-  const target = commandTarget(host);
+  const project = session.project!;
+  const anim = session.currentAnimation()!;
+  const frame = session.currentFrame()!;
+  const target = commandTarget(session);
   const actions = useMemo<TileActions>(
     () => ({
-      select: (i) => host.setFrame(i),
+      select: (i) => session.setFrame(i),
       start: (i) => setDrag({ from: i, over: null }),
       over: (i) => {
         const d = dragRef.current;
@@ -135,11 +127,11 @@ function FramesTimeline({ host }: { host: EditorSession }) {
       drop: (i) => {
         const d = dragRef.current;
         setDrag(null);
-        if (d) moveFrame(commandTarget(host), d.from, i);
+        if (d) moveFrame(commandTarget(session), d.from, i);
       },
       end: () => setDrag(null),
     }),
-    [host],
+    [session],
   );
   const fps = anim.fps;
   return (
@@ -149,10 +141,10 @@ function FramesTimeline({ host }: { host: EditorSession }) {
           <FrameTile
             key={f.id}
             index={i}
-            current={i === host.frameIndex}
+            current={i === session.frameIndex}
             label={durationLabel(f, fps)}
-            pixels={host.composite(f)}
-            version={host.compositeVersion(f)}
+            pixels={session.composite(f)}
+            version={session.compositeVersion(f)}
             width={project.canvasWidth}
             height={project.canvasHeight}
             dragged={drag?.from === i}
@@ -171,10 +163,10 @@ function FramesTimeline({ host }: { host: EditorSession }) {
         <button type="button" className="button button--small" onClick={() => duplicateFrame(target)}>
           {t.duplicateFrame}
         </button>
-        <button type="button" className="button button--small" title={t.copyFrameHint} onClick={() => copyCurrentFrame(host)}>
+        <button type="button" className="button button--small" title={t.copyFrameHint} onClick={() => runAction("copyFrame", { session })}>
           {t.copyFrame}
         </button>
-        <button type="button" className="button button--small" title={t.pasteFrameHint} disabled={!host.frameClipboard} onClick={() => pasteClipboardFrame(host)}>
+        <button type="button" className="button button--small" title={t.pasteFrameHint} disabled={!isEnabled("pasteFrame", { session })} onClick={() => runAction("pasteFrame", { session })}>
           {t.pasteFrame}
         </button>
         <button type="button" className="button button--small" disabled={anim.frames.length <= 1} onClick={() => deleteFrame(target)}>
@@ -187,26 +179,26 @@ function FramesTimeline({ host }: { host: EditorSession }) {
           {frame.durationMS === 0 && <span className="muted">{fill(t.fpsDefault, { ms: Math.round(1000 / Math.max(1, fps)) })}</span>}
         </label>
         <span className="timeline__space" />
-        <ModeTabs host={host} />
+        <ModeTabs session={session} />
       </div>
     </div>
   );
 }
 
-function CelsTimeline({ host }: { host: EditorSession }) {
+function CelsTimeline({ session }: { session: EditorSession }) {
   const t = useStrings(editor);
-  const project = host.project!;
-  const anim = host.currentAnimation()!;
+  const project = session.project!;
+  const anim = session.currentAnimation()!;
   return (
     <div className="timeline timeline--cels">
       <div className="timeline__bar">
         <strong>{t.celTimeline}</strong>
         <span className="muted">{t.layerByFrame}</span>
-        <button type="button" className="button button--small" onClick={() => clearCel(commandTarget(host))}>
+        <button type="button" className="button button--small" onClick={() => clearCel(commandTarget(session))}>
           {t.clearCel}
         </button>
         <span className="timeline__space" />
-        <ModeTabs host={host} />
+        <ModeTabs session={session} />
       </div>
       <table className="cel-grid">
         <thead>
@@ -214,7 +206,7 @@ function CelsTimeline({ host }: { host: EditorSession }) {
             <th />
             {anim.frames.map((f, i) => (
               <th key={f.id}>
-                <button type="button" className="cel-grid__frame" aria-pressed={i === host.frameIndex} onClick={() => host.setFrame(i)}>
+                <button type="button" className="cel-grid__frame" aria-pressed={i === session.frameIndex} onClick={() => session.setFrame(i)}>
                   {pad2(i + 1)}
                 </button>
               </th>
@@ -223,16 +215,16 @@ function CelsTimeline({ host }: { host: EditorSession }) {
         </thead>
         <tbody>
           {project.layers.map((layer, li) => (
-            <tr key={layer.id} className={li === host.layerIndex ? "cel-grid__row cel-grid__row--active" : "cel-grid__row"}>
+            <tr key={layer.id} className={li === session.layerIndex ? "cel-grid__row cel-grid__row--active" : "cel-grid__row"}>
               <th scope="row">
                 <span className={layer.visible ? "vis-square vis-square--on" : "vis-square"} />
-                <button type="button" className="cel-grid__layer" onClick={() => host.setLayer(li)}>
+                <button type="button" className="cel-grid__layer" onClick={() => session.setLayer(li)}>
                   {layer.name}
                 </button>
               </th>
               {anim.frames.map((f, fi) => {
                 const cel = f.cels.find((c) => c.layerID === layer.id);
-                const active = li === host.layerIndex && fi === host.frameIndex;
+                const active = li === session.layerIndex && fi === session.frameIndex;
                 return (
                   <td key={f.id}>
                     <button
@@ -240,8 +232,8 @@ function CelsTimeline({ host }: { host: EditorSession }) {
                       className={active ? "cel-grid__cell cel-grid__cell--active" : "cel-grid__cell"}
                       data-cel={`${layer.name}:${fi + 1}`}
                       onClick={() => {
-                        host.setLayer(li);
-                        host.setFrame(fi);
+                        session.setLayer(li);
+                        session.setFrame(fi);
                       }}
                     >
                       {cel?.pixels ? "■" : ""}
@@ -270,7 +262,7 @@ function timelineKey(s: EditorSession): unknown[] {
   return key;
 }
 
-export const Timeline = memo(function Timeline({ host }: { host: EditorSession }) {
-  useSessionKey(host, timelineKey);
-  return host.timelineMode === "cels" ? <CelsTimeline host={host} /> : <FramesTimeline host={host} />;
+export const Timeline = memo(function Timeline({ session }: { session: EditorSession }) {
+  useSessionKey(session, timelineKey);
+  return session.timelineMode === "cels" ? <CelsTimeline session={session} /> : <FramesTimeline session={session} />;
 });

@@ -10,29 +10,12 @@ import type { Rect } from "../geometry";
 import type { FloatingBlock, PixelSelection } from "../selection";
 import { UndoStack, resolveCommand, type CelRef, type PixelCommand } from "../undo";
 import { fitZoom, initialZoom, INITIAL_VIEW, setZoomExact, zoomTo, clampPan, type ViewBox, type ViewState } from "../viewMath";
+import type { CanvasTool } from "../canvasInput";
+import type { ToolId } from "../tools/tool";
+import { INITIAL_TOOL_STATE, type BrushSize, type ToolState } from "../tools/toolState";
 import type { CelChange } from "./celLedger";
 import { CompositeCache } from "./composites";
 import type { OpenQuery } from "./query";
-
-export interface CanvasPointer {
-  button: number;
-  shiftKey: boolean;
-  altKey: boolean;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  /** The canvas pixel under the pointer, or null outside the canvas. */
-  point: Point | null;
-  /** The same pixel, moved into the canvas. */
-  clamped: Point;
-}
-
-/** Pointer input on the canvas surface; a press that starts a gesture returns true to capture the pointer. */
-export interface CanvasTool {
-  onPointerDown(e: CanvasPointer): boolean;
-  onPointerMove(e: CanvasPointer): void;
-  onPointerUp(e: CanvasPointer): void;
-  onCancel(e: CanvasPointer): void;
-}
 
 export interface ShapePreview {
   points: Point[];
@@ -42,13 +25,7 @@ export interface ShapePreview {
 export type TimelineMode = "frames" | "cels";
 
 /** The fields `update` may set directly. */
-export interface EditorFields {
-  tool: string;
-  brushSize: number;
-  mirrorH: boolean;
-  mirrorV: boolean;
-  primary: Color;
-  secondary: Color;
+export interface EditorFields extends ToolState {
   spaceHeld: boolean;
   /** Set by the view when it pans while Space is held, so a Space tap can tell a drag from a tap. */
   panned: boolean;
@@ -109,12 +86,12 @@ export class EditorSession implements EditorFields {
   preview: ShapePreview | null = null;
   cursor: Point | null = null;
 
-  tool = "pen";
-  brushSize = 1;
-  mirrorH = false;
-  mirrorV = false;
-  primary: Color = { r: 0, g: 0, b: 0, a: 255 };
-  secondary: Color = { r: 255, g: 255, b: 255, a: 255 };
+  tool: ToolId = INITIAL_TOOL_STATE.tool;
+  brush: BrushSize = INITIAL_TOOL_STATE.brush;
+  mirrorH = INITIAL_TOOL_STATE.mirrorH;
+  mirrorV = INITIAL_TOOL_STATE.mirrorV;
+  primary: Color = { ...INITIAL_TOOL_STATE.primary };
+  secondary: Color = { ...INITIAL_TOOL_STATE.secondary };
   spaceHeld = false;
   panned = false;
   playing = false;

@@ -6,13 +6,14 @@ import { expandBrush, mirrorPoints } from "../geometry";
 import type { ActiveCel } from "../selection";
 import type { PixelDelta } from "../undo";
 import type { EditorTarget } from "../commands";
+import type { ToolHost } from "./tool";
 import type { ToolState } from "./toolState";
 
 /** The cel a tool works on, looked up without creating it (the colour selections read it so). */
-export function lookupCel(t: EditorTarget): Cel | null {
-  const { anim, frame, layer } = t.positions();
-  const f = t.project.animations[anim]?.frames[frame];
-  const l = t.project.layers[layer];
+export function lookupCel(target: EditorTarget): Cel | null {
+  const { anim, frame, layer } = target.positions();
+  const f = target.project.animations[anim]?.frames[frame];
+  const l = target.project.layers[layer];
   return f && l ? celForLayer(f, l.id) : null;
 }
 
@@ -20,9 +21,9 @@ export function lookupCel(t: EditorTarget): Cel | null {
  * The active cel with the identifiers its undo steps carry, created with its buffer when
  * missing; null when the active layer is locked or there is no current frame or layer.
  */
-export function ensureCel(t: EditorTarget): (ActiveCel & { cel: Cel }) | null {
-  const { project } = t;
-  const { anim, frame, layer } = t.positions();
+export function ensureCel(target: EditorTarget): (ActiveCel & { cel: Cel }) | null {
+  const { project } = target;
+  const { anim, frame, layer } = target.positions();
   const a = project.animations[anim];
   const f = a?.frames[frame];
   const l = project.layers[layer];
@@ -55,8 +56,8 @@ export interface Stroke {
  * A stroke keeps painting the cel it started on, so a frame change during a drag (playback)
  * cannot mix two cels into one undo step.
  */
-export function beginStroke(t: EditorTarget): Stroke {
-  return { target: ensureCel(t), deltas: [] };
+export function beginStroke(target: EditorTarget): Stroke {
+  return { target: ensureCel(target), deltas: [] };
 }
 
 /**
@@ -82,6 +83,12 @@ export function paintPoints(stroke: Stroke, points: Point[], color: Color, tools
   return boundsOf(stroke.deltas, first);
 }
 
+/** Paints into the stroke's cel and has the changed part redrawn. */
+export function paintInto(host: ToolHost, stroke: Stroke, points: Point[], color: Color): void {
+  const area = paintPoints(stroke, points, color, host.tools(), host.project);
+  if (area) host.pixelsChanged(area);
+}
+
 /** The box around the points from `from` on, or null when there are none. */
 export function boundsOf(points: readonly Point[], from = 0): Rect | null {
   let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
@@ -96,11 +103,11 @@ export function boundsOf(points: readonly Point[], from = 0): Rect | null {
 }
 
 /** Records the stroke as one undo step when it changed anything. */
-export function endStroke(t: EditorTarget, stroke: Stroke): void {
-  const target = stroke.target;
-  if (!target || stroke.deltas.length === 0) return;
-  const { animationID, frameID, layerID } = target;
-  t.history.push({ animationID, frameID, layerID, deltas: stroke.deltas });
+export function endStroke(target: EditorTarget, stroke: Stroke): void {
+  const cel = stroke.target;
+  if (!cel || stroke.deltas.length === 0) return;
+  const { animationID, frameID, layerID } = cel;
+  target.history.push({ animationID, frameID, layerID, deltas: stroke.deltas });
   stroke.deltas = [];
-  t.markDirty();
+  target.markDirty();
 }

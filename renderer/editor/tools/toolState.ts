@@ -2,7 +2,7 @@
 // screen starts from the same values.
 
 import type { Color } from "../../document/model";
-import type { ToolId } from "./toolTable";
+import type { ToolId } from "./tool";
 
 export type BrushSize = 1 | 2 | 3 | 4;
 

@@ -1,44 +1,27 @@
-// The tool rail's table, in rail order.
+// The tool rail's table: the tools in rail order. Adding a tool is its module and one entry here.
 
-import type { EditorStringKey } from "../strings";
+import { eraser } from "./eraser";
+import { fill } from "./fill";
+import { move } from "./move";
+import { pen } from "./pen";
+import { picker } from "./picker";
+import { sameArea, sameColor, select } from "./selections";
+import { ellipse, line, rect } from "./shapes";
+import type { Tool, ToolId, ToolInfo } from "./tool";
 
-export type ToolId = "pen" | "eraser" | "fill" | "eyedropper" | "line" | "rect" | "ellipse" | "select" | "sameColor" | "sameArea" | "move";
+export type { ToolId, ToolInfo } from "./tool";
 
-export interface ToolInfo {
-  id: ToolId;
-  /** The short label on the rail, the same in every language. */
-  label: string;
-  /** String key of the full, localised name. */
-  nameKey: EditorStringKey;
-  key: string;
-  /** Brush size and mirroring apply to it. */
-  stroke: boolean;
+export const TOOLS: readonly Tool[] = [pen, eraser, fill, picker, line, rect, ellipse, select, sameColor, sameArea, move];
+
+export function toolById(id: ToolId): Tool {
+  return TOOLS.find((t) => t.info.id === id)!;
 }
 
-export const TOOLS: readonly ToolInfo[] = [
-  { id: "pen", label: "Pencil", nameKey: "toolPen", key: "B", stroke: true },
-  { id: "eraser", label: "Eraser", nameKey: "toolEraser", key: "E", stroke: true },
-  { id: "fill", label: "Fill", nameKey: "toolFill", key: "G", stroke: false },
-  { id: "eyedropper", label: "Picker", nameKey: "toolPicker", key: "I", stroke: false },
-  { id: "line", label: "Line", nameKey: "toolLine", key: "L", stroke: true },
-  { id: "rect", label: "Rect", nameKey: "toolRect", key: "U", stroke: true },
-  { id: "ellipse", label: "Ellipse", nameKey: "toolEllipse", key: "O", stroke: true },
-  { id: "select", label: "Select", nameKey: "toolSelect", key: "M", stroke: false },
-  { id: "sameColor", label: "Same", nameKey: "toolSameColor", key: "W", stroke: false },
-  { id: "sameArea", label: "Area", nameKey: "toolSameArea", key: "A", stroke: false },
-  { id: "move", label: "Move", nameKey: "toolMove", key: "V", stroke: false },
-];
-
-/** Tools that also answer the right button, painting or picking with the secondary colour. */
-export const RIGHT_BUTTON_TOOLS: readonly ToolId[] = ["pen", "eraser", "fill", "line", "rect", "ellipse", "eyedropper"];
-
-export function toolInfo(id: ToolId): ToolInfo {
-  return TOOLS.find((t) => t.id === id)!;
-}
+export const toolInfo = (id: ToolId): ToolInfo => toolById(id).info;
 
 export function toolForKey(key: string): ToolId | null {
   const k = key.toUpperCase();
-  return TOOLS.find((t) => t.key === k)?.id ?? null;
+  return TOOLS.find((t) => t.info.key === k)?.info.id ?? null;
 }
 
 export const isStrokeTool = (id: ToolId): boolean => toolInfo(id).stroke;

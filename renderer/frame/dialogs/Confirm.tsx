@@ -1,3 +1,4 @@
+// A yes-or-no question in a modal.
 import type { ReactNode } from "react";
 import { useStrings } from "../i18n";
 import { Modal } from "./Modal";

@@ -1,3 +1,4 @@
+// The modal frame every dialog uses: title, Esc button, focus kept inside.
 import { useEffect, useId, useRef, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useStrings } from "../i18n";

@@ -1,3 +1,4 @@
+// A one-line text question in a modal.
 import { useState, type FormEvent } from "react";
 import { useStrings } from "../i18n";
 import { Modal } from "./Modal";

@@ -1,3 +1,4 @@
+// The focusable elements of a dialog box, and Tab kept among them.
 const FOCUSABLE = [
   "a[href]",
   "button:not([disabled])",

@@ -1,3 +1,4 @@
+// The dialog kit's texts.
 import type { StringTable } from "../i18n";
 
 export const dialogs = {

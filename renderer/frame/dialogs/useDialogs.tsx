@@ -1,3 +1,4 @@
+// Confirm and prompt as promises, for screens that ask a question in the middle of an action.
 import { useCallback, useRef, useState, type ReactNode } from "react";
 import { Confirm, type ConfirmProps } from "./Confirm";
 import { Prompt, type PromptProps } from "./Prompt";

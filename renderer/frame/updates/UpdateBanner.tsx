@@ -1,3 +1,4 @@
+// The banner that offers a restart once the shell has downloaded an update.
 import { useState } from "react";
 import { fill, useStrings } from "../i18n";
 import { updateBanner } from "./strings";

@@ -1,3 +1,4 @@
+// The running version and the manual update check.
 import { useState } from "react";
 import { useStrings } from "../i18n";
 import { useRoutePath } from "../useRoutePath";

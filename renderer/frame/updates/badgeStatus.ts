@@ -1,3 +1,4 @@
+// What the version badge says for each update state.
 import type { UpdateState } from "./bridge";
 import type { versionBadge } from "./strings";
 

@@ -1,3 +1,4 @@
+// The update banner's and version badge's texts.
 import type { StringTable } from "../i18n";
 
 export const updateBanner = {

@@ -1,3 +1,4 @@
+// The shell's update state, followed through its bridge.
 import { useEffect, useState } from "react";
 import { getBridge, type UpdateState, type VormelBridge } from "./bridge";
 

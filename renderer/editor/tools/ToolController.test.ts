@@ -100,9 +100,11 @@ describe("shapes", () => {
     const ed = new TestEditor(64, 64).use({ tool: "rect" });
     ed.pointerDown(60, 10, { shift: true }).pointerMove(63, 50);
     const square = rectOutline(60, 10, 100, 50).filter((p) => p.x < 64);
-    expect(ed.preview).toEqual(rectOutline(60, 10, 100, 50));
+    const squareCells = square.map((p) => `${p.x},${p.y}`).sort();
+    // The preview shows exactly what the release paints.
+    expect(ed.preview!.map((p) => `${p.x},${p.y}`).sort()).toEqual(squareCells);
     ed.pointerUp();
-    expect(ed.painted()).toEqual(square.map((p) => `${p.x},${p.y}`).sort());
+    expect(ed.painted()).toEqual(squareCells);
     expect(ed.preview).toBeNull();
   });
 
@@ -136,7 +138,7 @@ describe("fill and pick", () => {
   it("picks what the visible layers show, never a transparent pixel", () => {
     const ed = new TestEditor();
     ed.use({ primary: RED }).click(1, 1);
-    ed.pos.layer = 1;
+    ed.setLayer(1);
     ed.use({ primary: BLUE }).click(1, 1).click(2, 2);
     ed.project.layers[1].visible = false;
     ed.use({ primary: BLUE }).click(1, 1, { alt: true });
@@ -165,7 +167,7 @@ describe("selections and move", () => {
     expect(ed.sel).toMatchObject({ x: 0, y: 0, w: 3, h: 1 });
     ed.use({ tool: "sameColor" }).click(1, 0);
     expect(ed.sel).toMatchObject({ x: 0, y: 0, w: 5, h: 1 });
-    ed.pos.layer = 2;
+    ed.setLayer(2);
     ed.click(1, 0);
     expect(ed.sel).toBeNull();
   });

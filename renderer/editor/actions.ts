@@ -1,0 +1,114 @@
+// The editor's actions in one registry: what a key or a button does, by id. The key table
+// (keys.ts) names these ids; the keyboard hook and the panels' buttons run them from here.
+
+import { copyFrame, pasteFrame } from "./commands";
+import { setOpenDialog } from "./dialogs/openDialog";
+import { commandTarget, toolState } from "./editorHost";
+import { deleteSelection } from "./selection";
+import { markDirty, type EditorSession } from "./session/EditorSession";
+import { ensureCel } from "./tools/painting";
+import type { ToolId } from "./tools/tool";
+import type { ToolController } from "./tools/ToolController";
+import { swapColors } from "./tools/toolState";
+import { ZOOM_STEP } from "./viewMath";
+
+export type ActionId =
+  | "closeDialog" | "cancelMove" | "clearSelection" | "deleteSelection"
+  | "undo" | "redo"
+  | "fit" | "zoomActual" | "zoomIn" | "zoomOut" | "panStart" | "panEnd"
+  | "swapColors" | "tool"
+  | "copyFrame" | "pasteFrame"
+  | "togglePlay" | "previousFrame" | "nextFrame" | "firstFrame"
+  /** Handled without an effect (Space auto-repeat): only its ordinary effect is suppressed. */
+  | "none";
+
+export interface ActionContext {
+  session: EditorSession;
+  /** The canvas's tools, where the caller has them (the keyboard does). */
+  tools?: ToolController;
+}
+
+/** What some actions are given besides the editor. */
+export interface ActionArgs {
+  /** "tool": the tool to choose. */
+  tool?: ToolId;
+  /** "panEnd": the Space press was a tap, so playback starts or stops too. */
+  togglePlay?: boolean;
+}
+
+export interface EditorAction {
+  id: ActionId;
+  perform(ctx: ActionContext, args: ActionArgs): void;
+  /** When given and false, the action does nothing (its buttons show disabled). */
+  enabled?(ctx: ActionContext): boolean;
+}
+
+function stepFrame(session: EditorSession, by: 1 | -1): void {
+  const n = session.currentAnimation()?.frames.length ?? 0;
+  if (n > 0) session.setFrame((session.frameIndex + by + n) % n);
+}
+
+const togglePlay = (session: EditorSession) => session.update({ playing: !session.playing });
+
+const LIST: EditorAction[] = [
+  { id: "closeDialog", perform: ({ session }) => setOpenDialog(session, "none") },
+  { id: "cancelMove", perform: ({ tools }) => void tools?.cancelMove() },
+  { id: "clearSelection", perform: ({ session }) => session.setOverlay({ selection: null }) },
+  {
+    id: "deleteSelection",
+    enabled: ({ session }) => session.selection !== null,
+    perform: ({ session }) => {
+      const active = ensureCel(commandTarget(session));
+      if (active && session.selection) deleteSelection(session.selection, active, { history: session.history, markDirty: () => markDirty(session) });
+      session.redraw();
+    },
+  },
+  { id: "undo", perform: ({ session }) => void session.undo() },
+  { id: "redo", perform: ({ session }) => void session.redo() },
+  { id: "fit", perform: ({ session }) => session.fitZoom() },
+  { id: "zoomActual", perform: ({ session }) => session.setZoomExact(1, true) },
+  { id: "zoomIn", perform: ({ session }) => session.zoomTo(session.view.acc * ZOOM_STEP) },
+  { id: "zoomOut", perform: ({ session }) => session.zoomTo(session.view.acc / ZOOM_STEP) },
+  { id: "panStart", perform: ({ session }) => session.update({ spaceHeld: true, panned: false }) },
+  {
+    id: "panEnd",
+    perform: ({ session }, { togglePlay: play }) => {
+      session.update({ spaceHeld: false, panned: false });
+      if (play) togglePlay(session);
+    },
+  },
+  {
+    id: "swapColors",
+    perform: ({ session }) => {
+      const { primary, secondary } = swapColors(toolState(session));
+      session.update({ primary, secondary });
+    },
+  },
+  { id: "tool", perform: ({ session }, { tool }) => tool && session.update({ tool }) },
+  {
+    id: "copyFrame",
+    perform: ({ session }) => {
+      const copy = copyFrame(commandTarget(session));
+      if (copy) session.update({ frameClipboard: copy });
+    },
+  },
+  {
+    id: "pasteFrame",
+    enabled: ({ session }) => session.frameClipboard !== null,
+    perform: ({ session }) => pasteFrame(commandTarget(session), session.frameClipboard),
+  },
+  { id: "togglePlay", perform: ({ session }) => togglePlay(session) },
+  { id: "previousFrame", perform: ({ session }) => stepFrame(session, -1) },
+  { id: "nextFrame", perform: ({ session }) => stepFrame(session, 1) },
+  { id: "firstFrame", perform: ({ session }) => session.setFrame(0) },
+  { id: "none", perform: () => {} },
+];
+
+export const ACTIONS: Readonly<Record<ActionId, EditorAction>> = Object.fromEntries(LIST.map((a) => [a.id, a])) as Record<ActionId, EditorAction>;
+
+export const isEnabled = (id: ActionId, ctx: ActionContext): boolean => ACTIONS[id].enabled?.(ctx) ?? true;
+
+/** Runs the action when it is enabled. */
+export function runAction(id: ActionId, ctx: ActionContext, args: ActionArgs = {}): void {
+  if (isEnabled(id, ctx)) ACTIONS[id].perform(ctx, args);
+}
