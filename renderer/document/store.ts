@@ -92,8 +92,7 @@ async function withTransaction<T>(stores: string[], mode: IDBTransactionMode, ru
   const db = await openDB();
   try {
     return await new Promise<T>((resolve, reject) => {
-      // A write is reported done only once it is on disk, so a killed browser keeps it.
-      const tx = db.transaction(stores, mode, { durability: mode === "readwrite" ? "strict" : "default" });
+      const tx = db.transaction(stores, mode);
       let failed: Error | null = null;
       const fail = (e: Error) => {
         failed = e;

@@ -27,7 +27,7 @@ export class UnloadWriter {
   write = (save: TakenSave): boolean => {
     if (!this.db) return false;
     try {
-      const tx = this.db.transaction(PROJECT_STORES, "readwrite", { durability: "strict" });
+      const tx = this.db.transaction(PROJECT_STORES, "readwrite");
       putWrite(tx, completeWrite(save.input));
       tx.commit();
       return true;
