@@ -242,6 +242,63 @@ describe("two clients of one account", () => {
     expect(projectFromJSON((await pageFetch(other, `/api/projects/${project.id}`)).text).name).toBe("Newer Elsewhere");
   });
 
+  it("a conflict stands through a reload, a leave-and-return and a restart, and the other device's pixels stay until A chooses", async () => {
+    const email = freshEmail("pair");
+    const project = newProject("Shared", "character", 16, 16);
+    const appA = await openApp();
+    const a = await appA.newPage("/projects");
+    await signUp(a, email);
+    await seedLocal(a, project);
+    await startClock(a, `${appA.host.url}/editor/${project.id}`);
+    await dab(a, project, 1, 1);
+    await a.clock.runFor(10000);
+    await expect.poll(() => status(a)).toBe("☁ Synced");
+
+    // B opens the cloud copy on its own device, paints and pushes.
+    const appB = await openApp();
+    const b = await appB.newPage("/projects");
+    await signIn(b, email);
+    await startClock(b, `${appB.host.url}/editor/${project.id}`);
+    await dab(b, project, 5, 5);
+    await b.clock.runFor(10000);
+    await expect.poll(() => status(b)).toBe("☁ Synced");
+    const cloudNow = async () => projectFromJSON((await pageFetch(b, `/api/projects/${project.id}`)).text);
+    const bPixels = async () => {
+      const c = await cloudNow();
+      return [pixelOf(c, 5, 5), pixelOf(c, 9, 9)];
+    };
+
+    // A paints too; its push meets B's copy.
+    await dab(a, project, 9, 9);
+    await a.clock.runFor(10000);
+    await expect.poll(() => status(a)).toBe("⚠ Conflict · saved locally");
+    expect(await bPixels()).toEqual([BLACK, { r: 0, g: 0, b: 0, a: 0 }]);
+
+    // The paused clock holds the sign-in check back until it runs a little.
+    const conflictShown = (page: Page) =>
+      expect.poll(async () => (await page.clock.runFor(200), status(page)), { timeout: 10000 }).toBe("⚠ Conflict · saved locally");
+    await a.reload();
+    await a.getByTestId("canvas-surface").waitFor();
+    await conflictShown(a);
+    await a.getByRole("link", { name: "Projects", exact: true }).click();
+    await a.waitForURL(/\/projects$/);
+    await a.goto(`${appA.host.url}/editor/${project.id}`);
+    await conflictShown(a);
+    // A restart: the profile's page closed and the editor opened afresh in it.
+    const context = a.context();
+    await a.close();
+    const again = await context.newPage();
+    await again.goto(`${appA.host.url}/editor/${project.id}`);
+    await again.getByTestId("canvas-surface").waitFor();
+    await conflictShown(again);
+    expect(await bPixels()).toEqual([BLACK, { r: 0, g: 0, b: 0, a: 0 }]);
+
+    await again.getByRole("button", { name: "Open cloud version" }).click();
+    await expect.poll(() => status(again)).toBe("☁ Synced");
+    const local = (await readLocal(again, project.id))!;
+    expect([pixelOf(local, 5, 5), pixelOf(local, 9, 9)]).toEqual([BLACK, { r: 0, g: 0, b: 0, a: 0 }]);
+  });
+
   it("shows a conflict; overwrite with mine wins, open cloud version takes theirs and empties undo", async () => {
     const email = freshEmail("twin");
     const app = await openApp();

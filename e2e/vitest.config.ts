@@ -10,6 +10,9 @@ export default defineConfig({
     environment: "node",
     globalSetup: ["e2e/globalSetup.ts"],
     pool: "forks",
+    // Each journey drives a browser of its own pages; more at once than this only makes them
+    // wait on each other (the largest-project journey alone holds a few hundred MiB).
+    maxWorkers: 4,
     testTimeout: 30000,
     hookTimeout: 120000,
     // A page under a loaded machine can take seconds to settle; a poll still fails on a wrong value.

@@ -6,7 +6,7 @@ import { useParams, useSearchParams } from "react-router";
 import { useAuthSession } from "../cloud/auth";
 import { fetchCloudProject, listCloudProjects } from "../cloud/cloudSync";
 import { cloudLinks } from "../cloud/pushBase";
-import { loadProject } from "../document/store";
+import { projectFromStored, readRecords } from "../document/store";
 import { AppShell } from "../frame/AppShell";
 import { fill, useStrings } from "../frame/i18n";
 import { Link } from "../frame/Link";
@@ -15,6 +15,7 @@ import { CanvasView } from "./canvas/CanvasView";
 import { useSessionKey } from "./panels/useSessionKey";
 import { EditorSession } from "./session/EditorSession";
 import { flushSave, forcePush, ProjectSaver, pullCloudVersion } from "./session/ProjectSaver";
+import { notEditable } from "./session/editable";
 import { parseOpenQuery } from "./session/query";
 import { mainThreadBackend } from "./session/saveBackend";
 import { saveStatus } from "./session/saveStatus";
@@ -41,11 +42,19 @@ interface Editing {
   stop: () => void;
 }
 
+/** The local copy, refused with a message before its pixels are unpacked when the editor cannot hold it. */
+async function loadEditable(id: string) {
+  const records = await readRecords(id);
+  const refusal = notEditable(records);
+  if (refusal) throw new Error(refusal);
+  return projectFromStored(records);
+}
+
 function newEditing(): Editing {
   const worker = startSaveWorker();
   const session = new EditorSession();
   const saver = new ProjectSaver(session, {
-    loadLocal: loadProject,
+    loadLocal: loadEditable,
     fetchCloud: fetchCloudProject,
     listCloud: listCloudProjects,
     backend: worker ?? mainThreadBackend(),

@@ -18,8 +18,8 @@ import type { OpenQuery } from "./query";
 import type { SaveBackend } from "./saveBackend";
 
 export const AUTOSAVE_MS = 10000;
-/** How soon after an edit its cels are stored, while the status waits for the autosave. */
-export const RECOVERY_MS = 1000;
+/** How soon after an edit its cels are stored (durable within about a second), while the status waits for the autosave. */
+export const RECOVERY_MS = 400;
 export const NOT_FOUND = "Project not found.";
 
 export type SaveState = "saved" | "dirty" | "saving";
