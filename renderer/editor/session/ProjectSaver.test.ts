@@ -8,7 +8,7 @@ import { EditorSession, markDirty } from "./EditorSession";
 import { AUTOSAVE_MS, RECOVERY_MS, flushSave, forcePush, NOT_FOUND, ProjectSaver, pullCloudVersion, type Clock } from "./ProjectSaver";
 import { cloudLinks } from "../../cloud/pushBase";
 import type { SaveInput } from "../../document/projectSave";
-import { loadProject, saveProject, withStore } from "../../document/store";
+import { loadProject, saveProject, STORED_NEWER, withStore } from "../../document/store";
 import { mainThreadBackend, type SaveBackend } from "./saveBackend";
 
 class FakeClock implements Clock {
@@ -464,5 +464,33 @@ describe("cloud state", () => {
     cloud.docs.clear();
     await pullCloudVersion(saver);
     expect([session.project!.name, saver.cloudState]).toEqual(["Mine", "error"]);
+  });
+});
+
+describe("two windows on one project", () => {
+  it("never stores over a copy another window saved after this one opened it, and says why", async () => {
+    const p = painted();
+    const one = await setup({ local: [p] });
+    const two = one.newSession();
+    await one.saver.load(p.id, noQuery);
+    await two.saver.load(p.id, noQuery);
+
+    stroke(one.session, 50);
+    await one.clock.advance(1);
+    await flushSave(one.saver);
+    expect(one.saver.saveError).toBe(null);
+
+    one.clock.t += 5;
+    stroke(two.session, 90);
+    await flushSave(two.saver);
+    expect(two.saver.saveError).toBe(STORED_NEWER);
+    expect(two.saver.saveState).toBe("dirty");
+    expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(50);
+
+    // The window that saved last goes on saving its own later edits.
+    stroke(one.session, 60);
+    await flushSave(one.saver);
+    expect(one.saver.saveError).toBe(null);
+    expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(60);
   });
 });

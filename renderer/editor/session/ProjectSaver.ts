@@ -79,6 +79,8 @@ export class ProjectSaver {
   // Counts edits, so a save knows whether the project changed after it was taken.
   private edits = 0;
   private storedEdits = 0;
+  // The stored copy's stamp as this screen last read or wrote it; a save expects to find it.
+  private storedAt: string | undefined;
   private latestSave = 0;
   // Saves and conflict actions run one after another, so pushes never race on one base.
   private chain: Promise<void> = Promise.resolve();
@@ -159,6 +161,7 @@ export class ProjectSaver {
   }
 
   private opened(project: Project): void {
+    this.storedAt = project.modifiedAt.toISOString();
     this.saveState = "saved";
     this.saveError = null;
     this.edits = this.storedEdits = 0;
@@ -237,6 +240,7 @@ export class ProjectSaver {
       const save = this.ledger.take(project, this.edits);
       if (!write(save)) return false;
       this.ledger.confirm(save);
+      this.storedAt = save.input.row.summary.modifiedAt;
       this.storedEdits = this.edits;
       return true;
     } catch {
@@ -284,7 +288,7 @@ export class ProjectSaver {
         // The copy this save took has been replaced (by the cloud version) while it waited.
         if (generation !== this.generation) return;
         try {
-          await this.deps.backend.store(save.input);
+          await this.deps.backend.store({ ...save.input, expectStoredAt: this.storedAt });
         } catch (e) {
           if (generation === this.generation) this.saveFailed(e, visible && saveID === this.latestSave);
           return;
@@ -293,6 +297,7 @@ export class ProjectSaver {
         }
         if (generation !== this.generation) return;
         this.ledger.confirm(save);
+        this.storedAt = save.input.row.summary.modifiedAt;
         if (save.edit > this.storedEdits) this.storedEdits = save.edit;
         this.saveError = null;
         if (!visible) return this.notify();
@@ -389,6 +394,7 @@ export class ProjectSaver {
       this.recoveryTimer = null;
       this.generation++;
       this.session.replace(cloud);
+      this.storedAt = cloud.modifiedAt.toISOString();
       this.ledger.storedAsIs(cloud);
       if (!stored) this.ledger.forget();
       this.edits = stored ? 0 : 1;
