@@ -15,6 +15,7 @@ import { CanvasView } from "./canvas/CanvasView";
 import { useSessionKey } from "./panels/useSessionKey";
 import { EditorSession } from "./session/EditorSession";
 import { flushSave, forcePush, ProjectSaver, pullCloudVersion } from "./session/ProjectSaver";
+import { ProjectLock, type LockState } from "./session/projectLock";
 import { parseOpenQuery } from "./session/query";
 import { mainThreadBackend } from "./session/saveBackend";
 import { saveStatus } from "./session/saveStatus";
@@ -61,11 +62,56 @@ function statusText(saver: ProjectSaver, signedIn: boolean, t: Record<keyof type
 
 export function EditorPage(props: { parts?: EditorParts }) {
   const { id = "" } = useParams();
-  return <EditorScreen key={id} id={id} parts={props.parts ?? {}} />;
+  return <LockedEditor key={id} id={id} parts={props.parts ?? {}} />;
+}
+
+/** The editor opens only in the window that holds the project; another window is told so. */
+function LockedEditor({ id, parts }: { id: string; parts: EditorParts }) {
+  const [lock, setLock] = useState<ProjectLock | null>(null);
+  const t = useStrings(editor);
+  const shellText = useStrings(shell);
+  useEffect(() => {
+    const l = new ProjectLock(id);
+    setLock(l);
+    void l.claim();
+    return () => l.close();
+  }, [id]);
+  const state = useLockState(lock);
+  if (!lock || state === "claiming") return <Waiting text={t.loading} crumb={shellText.navProjects} />;
+  if (state === "held") return <EditorScreen id={id} parts={parts} onClosed={() => lock.release()} />;
+  if (state === "waiting" || state === "leaving") return <Waiting text={state === "waiting" ? t.waitingForOther : t.saving} crumb={shellText.navProjects} />;
+  return (
+    <AppShell crumb={shellText.navProjects} activeNav="P">
+      <p className="muted editor-message" role="status">
+        {state === "moved" ? t.movedAway : t.openElsewhere}
+      </p>
+      <p className="editor-back">
+        {state === "busy" && (
+          <button type="button" className="button button--small" onClick={() => lock.askToFocus()}>
+            {t.switchWindow}
+          </button>
+        )}
+        <button type="button" className="button button--small" onClick={() => lock.takeOver()}>
+          {t.openHere}
+        </button>
+        <Link href="/projects">{t.backToProjects}</Link>
+      </p>
+    </AppShell>
+  );
+}
+
+function useLockState(lock: ProjectLock | null): LockState | null {
+  const [state, setState] = useState<LockState | null>(lock?.state ?? null);
+  useEffect(() => {
+    if (!lock) return;
+    setState(lock.state);
+    return lock.subscribe(() => setState(lock.state));
+  }, [lock]);
+  return state;
 }
 
 /** One session per mounted screen; it is created by an effect so that its cleanup always pairs with it. */
-function EditorScreen({ id, parts }: { id: string; parts: EditorParts }) {
+function EditorScreen({ id, parts, onClosed }: { id: string; parts: EditorParts; onClosed: () => void }) {
   const [editing, setEditing] = useState<Omit<Editing, "stop"> | null>(null);
   const shellText = useStrings(shell);
   const t = useStrings(editor);
@@ -114,6 +160,7 @@ function EditorScreen({ id, parts }: { id: string; parts: EditorParts }) {
         window.removeEventListener("pagehide", onPageHide);
         writer.close();
         stop();
+        onClosed();
       });
     };
   }, []);
