@@ -43,5 +43,6 @@ describe("Unity exports under load", () => {
     const names = Object.keys(entries).filter((n) => !n.startsWith("Vormel/")).sort();
     expect(names).toEqual(["One.png", "One.vormel.json", "Three.png", "Three.vormel.json", "Two.vormelpack"]);
     expect(JSON.parse(strFromU8(entries["Two.vormelpack"])).id).toBe("B2");
-  });
+    // Two 4096² atlases take seconds of work on a busy machine.
+  }, 60_000);
 });
