@@ -78,7 +78,7 @@ function LockedEditor({ id, parts }: { id: string; parts: EditorParts }) {
   }, [id]);
   const state = useLockState(lock);
   if (!lock || state === "claiming") return <Waiting text={t.loading} crumb={shellText.navProjects} />;
-  if (state === "held") return <EditorScreen id={id} parts={parts} onClosed={() => lock.release()} />;
+  if (state === "held") return <EditorScreen id={id} parts={parts} onClosing={(saved) => lock.releaseAfter(saved)} />;
   if (state === "waiting" || state === "leaving") return <Waiting text={state === "waiting" ? t.waitingForOther : t.saving} crumb={shellText.navProjects} />;
   return (
     <AppShell crumb={shellText.navProjects} activeNav="P">
@@ -111,7 +111,7 @@ function useLockState(lock: ProjectLock | null): LockState | null {
 }
 
 /** One session per mounted screen; it is created by an effect so that its cleanup always pairs with it. */
-function EditorScreen({ id, parts, onClosed }: { id: string; parts: EditorParts; onClosed: () => void }) {
+function EditorScreen({ id, parts, onClosing }: { id: string; parts: EditorParts; onClosing: (saved: Promise<void>) => void }) {
   const [editing, setEditing] = useState<Omit<Editing, "stop"> | null>(null);
   const shellText = useStrings(shell);
   const t = useStrings(editor);
@@ -156,12 +156,12 @@ function EditorScreen({ id, parts, onClosed }: { id: string; parts: EditorParts;
       session.dispose();
       // Leaving saves once more. Until that save is stored, a reload still writes the project
       // on the way out; then the worker stops.
-      void saver.dispose().finally(() => {
+      const saved = saver.dispose().finally(() => {
         window.removeEventListener("pagehide", onPageHide);
         writer.close();
         stop();
-        onClosed();
       });
+      onClosing(saved);
     };
   }, []);
 

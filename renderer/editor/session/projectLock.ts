@@ -7,8 +7,12 @@ export type LockState = "claiming" | "held" | "busy" | "waiting" | "leaving" | "
 
 type Message = { type: "leave" | "focus"; projectID: string };
 
-/** How long an opening window waits for the lock: this window's own last editor may still be saving. */
+/** How long an opening window waits for the lock before it says another window has the project. */
 const CLAIM_WAIT_MS = 1500;
+
+// Editors of this page still saving before they let go, by project: reopening the project
+// here waits for them instead of taking this page's own editor for another window's.
+const closing = new Map<string, Promise<void>>();
 
 export interface LockPlatform {
   locks?: Pick<LockManager, "request">;
@@ -55,6 +59,7 @@ export class ProjectLock {
   async claim(): Promise<void> {
     const locks = this.platform.locks;
     if (!locks) return this.set("held");
+    await closing.get(this.projectID);
     try {
       await locks.request(this.name, { signal: AbortSignal.timeout(CLAIM_WAIT_MS) }, () => (this.closed ? undefined : this.hold()));
     } catch {
@@ -76,13 +81,24 @@ export class ProjectLock {
     this.post("focus");
   }
 
-  /** Lets go of the project, after this window's last save. */
-  release(): void {
+  /** Lets go of the project once `saved` (this window's last save) has settled. */
+  releaseAfter(saved: Promise<unknown>): void {
+    const done = saved.then(
+      () => {},
+      () => {},
+    ).then(() => {
+      if (closing.get(this.projectID) === done) closing.delete(this.projectID);
+      this.release();
+    });
+    closing.set(this.projectID, done);
+  }
+
+  private release(): void {
     this.free?.();
     this.free = null;
   }
 
-  /** The screen is gone. A held lock stays until the editor's last save calls `release`. */
+  /** The screen is gone. A held lock stays until the editor's last save settles (`releaseAfter`). */
   close(): void {
     this.closed = true;
     this.channel?.close();
@@ -106,7 +122,7 @@ export class ProjectLock {
   private heard(message: Message): void {
     if (message?.projectID !== this.projectID || this.state !== "held") return;
     if (message.type === "focus") this.platform.focus();
-    // The screen closes its editor, saves, then calls `release`.
+    // The screen closes its editor and lets go after its last save (`releaseAfter`).
     else this.set("leaving");
   }
 }
