@@ -2,7 +2,7 @@
 // when the page goes away.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useParams, useSearchParams } from "react-router";
+import { useNavigate, useParams, useSearchParams } from "react-router";
 import { useAuthSession } from "../cloud/auth";
 import { fetchCloudProject, listCloudProjects } from "../cloud/cloudSync";
 import { cloudLinks } from "../cloud/pushBase";
@@ -192,6 +192,7 @@ function statusKey(s: ProjectSaver): readonly unknown[] {
 
 function EditorBody({ id, session, saver, parts }: { id: string; session: EditorSession; saver: ProjectSaver; parts: EditorParts }) {
   const [search] = useSearchParams();
+  const navigate = useNavigate();
   const auth = useAuthSession();
   const t = useStrings(editor);
   const shellText = useStrings(shell);
@@ -233,6 +234,14 @@ function EditorBody({ id, session, saver, parts }: { id: string; session: Editor
           </button>
           <button type="button" className="button button--small button--danger" title={t.overwriteHint} onClick={() => void forcePush(saver)}>
             {t.overwrite}
+          </button>
+        </div>
+      )}
+      {saver.cloudState === "taken" && (
+        <div className="editor-conflict" role="alert">
+          <span>{t.idTaken}</span>
+          <button type="button" className="button button--small" onClick={() => void saver.keepAsCopy().then((copy) => copy && navigate(`/editor/${copy}`))}>
+            {t.keepCopy}
           </button>
         </div>
       )}

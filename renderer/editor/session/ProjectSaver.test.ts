@@ -494,3 +494,24 @@ describe("two windows on one project", () => {
     expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(60);
   });
 });
+
+describe("a project id another account has taken", () => {
+  it("says so and keeps the project as a copy under a new id, pushed afresh", async () => {
+    const p = painted();
+    const { session, saver, cloud } = await setup({ local: [p], signedIn: true });
+    await saver.load(p.id, noQuery);
+    cloud.refusal = { status: "taken", message: "Another account already has a cloud project with this id." };
+    stroke(session, 70);
+    await flushSave(saver);
+    expect([saver.cloudState, saver.cloudError]).toEqual(["taken", "Another account already has a cloud project with this id."]);
+
+    cloud.refusal = null;
+    const copy = (await saver.keepAsCopy())!;
+    expect(copy).not.toBe(p.id);
+    const stored = (await loadProject(copy))!;
+    expect([stored.name, stored.animations[0].frames[0].cels[0].pixels![0]]).toEqual(["Hero", 70]);
+    expect(cloud.pushes.at(-1)).toEqual({ id: copy, options: { baseModified: "" } });
+    expect(cloud.docs.has(copy)).toBe(true);
+    expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(70);
+  });
+});

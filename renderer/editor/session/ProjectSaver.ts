@@ -9,7 +9,7 @@
 
 import { adoptCloudStamp, checkCloudBase, pushOnBase, type CloudLinks, type PushDeps } from "../../cloud/pushBase";
 import type { CloudSummary, PushResult } from "../../cloud/cloudSync";
-import type { Project } from "../../document/model";
+import { newID, type Project } from "../../document/model";
 import { wholeSaveInput } from "../../document/projectSave";
 import { trackLocalWrite } from "../../document/store";
 import { CelLedger, type CelChange, type TakenSave } from "./celLedger";
@@ -23,7 +23,8 @@ export const RECOVERY_MS = 1000;
 export const NOT_FOUND = "Project not found.";
 
 export type SaveState = "saved" | "dirty" | "saving";
-export type CloudState = "none" | "synced" | "conflict" | "error";
+/** "taken": another account has a cloud project with this id; the project can sync only as a copy. */
+export type CloudState = "none" | "synced" | "conflict" | "error" | "taken";
 
 export interface Clock {
   now(): number;
@@ -345,7 +346,7 @@ export class ProjectSaver {
   }
 
   private pushed(result: PushResult): void {
-    this.cloudError = result.status === "error" ? (result.message ?? null) : null;
+    this.cloudError = result.status === "error" || result.status === "taken" ? (result.message ?? null) : null;
     this.setCloudState(result.status === "ok" ? "synced" : result.status);
   }
 
@@ -368,8 +369,23 @@ export class ProjectSaver {
       if (generation !== this.generation) return;
       if (result.status === "ok") adoptCloudStamp(project.id, user, result.modifiedAt ?? (await this.cloudStamp(project)), this.pushDeps);
       if (generation !== this.generation) return;
-      this.pushed(result.status === "ok" ? result : { ...result, status: "error" });
+      this.pushed(result.status === "ok" || result.status === "taken" ? result : { ...result, status: "error" });
     });
+  }
+
+  /**
+   * "Keep as a copy": the open project, saved, under a new id of its own, stored locally and
+   * pushed as a new cloud project. Gives the copy's id for the screen to open.
+   */
+  async keepAsCopy(): Promise<string | null> {
+    const project = this.session.project;
+    const user = this.auth.userID;
+    if (!project || !user) return null;
+    await this.flushSave();
+    const copy: Project = { ...project, id: newID() };
+    await this.deps.backend.store(wholeSaveInput(copy));
+    await pushOnBase(copy.id, user, (options) => this.deps.backend.push(copy.id, options), this.pushDeps);
+    return copy.id;
   }
 
   /** "Open cloud version": replaces this device's copy with the cloud copy. */
