@@ -11,8 +11,9 @@ import { fmt } from "./timing";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-function launch(script: string, env: Record<string, string>): Promise<{ origin: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ["--import", "tsx", script], { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit"] });
+/** Runs `script` of the checkout at `cwd` (this one by default) and resolves with the origin it prints. */
+export function launch(script: string, env: Record<string, string>, cwd = root): Promise<{ origin: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ["--import", "tsx", script], { cwd, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit"] });
   return new Promise((resolve, reject) => {
     let out = "";
     child.stdout!.on("data", (chunk: Buffer) => {
@@ -24,10 +25,11 @@ function launch(script: string, env: Record<string, string>): Promise<{ origin: 
   });
 }
 
-function documentOf(id: string, pixelBytes: number) {
-  const pixelData = Buffer.alloc(pixelBytes, 7).toString("base64");
+/** A document with one cel of a `width` × `height` canvas: the service reads cels as the editor does. */
+export function documentOf(id: string, width: number, height: number) {
+  const pixelData = Buffer.alloc(width * height * 4, 7).toString("base64");
   return {
-    id, name: `Bench ${id}`, assetType: "character", canvasWidth: 64, canvasHeight: 64,
+    id, name: `Bench ${id}`, assetType: "character", canvasWidth: width, canvasHeight: height,
     backgroundColor: { r: 0, g: 0, b: 0, a: 0 }, palette: [],
     layers: [{ id: "L", name: "Body", visible: true, locked: false, opacity: 1 }],
     animations: [{ id: "A", name: "Idle", fps: 10, loop: true, playbackMode: "forward", frames: [{ id: "F", durationMS: 0, cels: [{ id: "C", layerID: "L", pixelData }] }] }],
@@ -55,7 +57,7 @@ async function pushOnce(t: Target, id: string, body: string, base: string): Prom
 }
 
 async function measureTarget(t: Target) {
-  const big = JSON.stringify({ file: documentOf("BIG-1", 768 * 1024), thumb: THUMB });
+  const big = JSON.stringify({ file: documentOf("BIG-1", 512, 384), thumb: THUMB });
   let base = "";
   for (let i = 0; i < 5; i++) base = await pushOnce(t, "BIG-1", big, base);
   const latencies: number[] = [];
@@ -73,7 +75,7 @@ async function measureTarget(t: Target) {
   await Promise.all(
     Array.from({ length: 8 }, async (_, c) => {
       const id = `PAR-${c}`;
-      const body = JSON.stringify({ file: documentOf(id, 768 * 1024), thumb: THUMB });
+      const body = JSON.stringify({ file: documentOf(id, 512, 384), thumb: THUMB });
       let b = "";
       for (let i = 0; i < 25; i++) b = await pushOnce(t, id, body, b);
     }),
@@ -82,7 +84,7 @@ async function measureTarget(t: Target) {
 
   for (let i = 0; i < 500; i++) {
     const id = `LIST-${i}`;
-    await pushOnce(t, id, JSON.stringify({ file: documentOf(id, 64), thumb: THUMB }), "");
+    await pushOnce(t, id, JSON.stringify({ file: documentOf(id, 4, 4), thumb: THUMB }), "");
   }
   const lists: number[] = [];
   for (let i = 0; i < 33; i++) {

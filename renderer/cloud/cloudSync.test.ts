@@ -79,6 +79,9 @@ describe("pushProject", () => {
     [502, '{"error":"network"}', { status: "error" }],
     [413, '{"error":"The request is too large (limit 64 MiB)."}', { status: "error", message: "The request is too large (limit 64 MiB)." }],
     [413, null, { status: "error" }],
+    [507, '{"error":"No space left."}', { status: "error", message: "No space left." }],
+    [403, '{"error":"Taken.","code":"id-taken"}', { status: "taken", message: "Taken." }],
+    [403, '{"error":"Only the owner."}', { status: "error" }],
   ])("answer %i %s gives %j", async (status, body, expected) => {
     serve(status, body);
     expect(await pushProject(paintedProject())).toEqual(expected);

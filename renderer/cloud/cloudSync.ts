@@ -30,7 +30,8 @@ export interface PushOptions {
 }
 
 export interface PushResult {
-  status: "ok" | "conflict" | "error";
+  /** "taken": another account has a cloud project with this id, so this one can never sync under it. */
+  status: "ok" | "conflict" | "error" | "taken";
   /** After "ok" the new cloud stamp, after "conflict" the stamp in the way; never parsed. */
   modifiedAt?: string;
   /** After "error", the service's own text when it gave one (a body too large, for one). */
@@ -70,19 +71,25 @@ export function pushBody(documentJSON: string, thumb: string | undefined): strin
   return thumb === undefined ? `{"file":${documentJSON}}` : `{"file":${documentJSON},"thumb":${JSON.stringify(thumb)}}`;
 }
 
-/** A text field of a JSON answer; an unreadable answer only loses it. */
-async function readText(response: Response, key: "modifiedAt" | "error"): Promise<string | undefined> {
+/** The text fields of a JSON answer; an unreadable answer only loses them. */
+async function readTexts(response: Response): Promise<Partial<Record<"modifiedAt" | "error" | "code", string>>> {
+  const texts: Partial<Record<"modifiedAt" | "error" | "code", string>> = {};
   try {
     const body: unknown = await response.json();
-    if (body && typeof body === "object" && key in body) {
-      const value = (body as Record<string, unknown>)[key];
-      if (typeof value === "string" && value) return value;
+    if (body && typeof body === "object") {
+      for (const key of ["modifiedAt", "error", "code"] as const) {
+        const value = (body as Record<string, unknown>)[key];
+        if (typeof value === "string" && value) texts[key] = value;
+      }
     }
   } catch {
     // no readable body
   }
-  return undefined;
+  return texts;
 }
+
+// Refusals the user can act on or should know of: their text is passed on.
+const TOLD = new Set([413, 429, 503, 507]);
 
 /** Pushes a document encoded ahead of time (for example off the main thread). */
 export async function pushDocument(id: string, documentJSON: string, thumb: string | undefined, options: PushOptions = {}): Promise<PushResult> {
@@ -94,10 +101,11 @@ export async function pushDocument(id: string, documentJSON: string, thumb: stri
     headers["content-encoding"] = "gzip";
   }
   const response = await apiFetch(projectPath(id), { method: "PUT", headers, body });
-  if (isSuccess(response.status)) return withStamp("ok", await readText(response, "modifiedAt"));
-  if (response.status === 409) return withStamp("conflict", await readText(response, "modifiedAt"));
-  // A body too large is the one refusal the user can act on, so its text is passed on.
-  const message = response.status === 413 ? await readText(response, "error") : undefined;
+  const texts = await readTexts(response);
+  if (isSuccess(response.status)) return withStamp("ok", texts.modifiedAt);
+  if (response.status === 409) return withStamp("conflict", texts.modifiedAt);
+  if (response.status === 403 && texts.code === "id-taken") return texts.error ? { status: "taken", message: texts.error } : { status: "taken" };
+  const message = TOLD.has(response.status) ? texts.error : undefined;
   return message === undefined ? { status: "error" } : { status: "error", message };
 }
 

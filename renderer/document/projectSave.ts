@@ -16,6 +16,8 @@ export interface SaveInput {
   /** The first frame, its cels holding copies, for the thumbnail. */
   firstFrame: Frame | null;
   layers: Layer[];
+  /** See `ProjectWrite.expectStoredAt`. */
+  expectStoredAt?: string;
 }
 
 /**
@@ -60,6 +62,7 @@ export function completeWrite(input: SaveInput): ProjectWrite {
     document: input.document,
     cels: input.cels.map((c) => celRecord(id, c.key, c.pixels)),
     kept: input.kept,
+    ...(input.expectStoredAt !== undefined ? { expectStoredAt: input.expectStoredAt } : {}),
   };
 }
 

@@ -18,6 +18,7 @@ export const CELS_STORE = "cels";
 export const PALETTES_STORE = "palettes";
 export const DELETE_BLOCKED = "다른 탭에서 Vormel이 열려 있어 삭제할 수 없습니다.";
 export const MISSING_CELS = "The local copy lacks cels this save relies on";
+export const STORED_NEWER = "This project was saved in another window after it was opened here. Open it again to go on; nothing was overwritten.";
 
 export const PROJECT_STORES = [PROJECTS_STORE, DOCUMENTS_STORE, CELS_STORE];
 
@@ -187,6 +188,11 @@ export interface ProjectWrite {
   cels: CelRecord[];
   /** Keys of cels this save relies on finding stored already. */
   kept: string[];
+  /**
+   * The stored copy's `modifiedAt` this save started from. When the store holds another
+   * (a save from another window), the save is refused with STORED_NEWER.
+   */
+  expectStoredAt?: string;
 }
 
 /** Every cel written: the write of a whole project. */
@@ -211,6 +217,13 @@ export function writeProject(write: ProjectWrite): Promise<void> {
   const id = write.row.id;
   return withTransaction(PROJECT_STORES, "readwrite", (tx, fail) => {
     const cels = tx.objectStore(CELS_STORE);
+    if (write.expectStoredAt !== undefined) {
+      const rowReq = tx.objectStore(PROJECTS_STORE).get(id);
+      rowReq.onsuccess = () => {
+        const stored = (rowReq.result as ProjectRow | undefined)?.summary?.modifiedAt;
+        if (stored !== undefined && stored !== write.expectStoredAt) fail(new Error(STORED_NEWER));
+      };
+    }
     const keysReq = cels.getAllKeys(celRange(id));
     keysReq.onsuccess = () => {
       const present = new Set((keysReq.result as [string, string][]).map((k) => k[1]));

@@ -2,7 +2,7 @@
 // when the page goes away.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useParams, useSearchParams } from "react-router";
+import { useNavigate, useParams, useSearchParams } from "react-router";
 import { useAuthSession } from "../cloud/auth";
 import { fetchCloudProject, listCloudProjects } from "../cloud/cloudSync";
 import { cloudLinks } from "../cloud/pushBase";
@@ -16,6 +16,7 @@ import { useSessionKey } from "./panels/useSessionKey";
 import { EditorSession } from "./session/EditorSession";
 import { flushSave, forcePush, ProjectSaver, pullCloudVersion } from "./session/ProjectSaver";
 import { notEditable } from "./session/editable";
+import { ProjectLock, type LockState } from "./session/projectLock";
 import { parseOpenQuery } from "./session/query";
 import { mainThreadBackend } from "./session/saveBackend";
 import { saveStatus } from "./session/saveStatus";
@@ -70,11 +71,56 @@ function statusText(saver: ProjectSaver, signedIn: boolean, t: Record<keyof type
 
 export function EditorPage(props: { parts?: EditorParts }) {
   const { id = "" } = useParams();
-  return <EditorScreen key={id} id={id} parts={props.parts ?? {}} />;
+  return <LockedEditor key={id} id={id} parts={props.parts ?? {}} />;
+}
+
+/** The editor opens only in the window that holds the project; another window is told so. */
+function LockedEditor({ id, parts }: { id: string; parts: EditorParts }) {
+  const [lock, setLock] = useState<ProjectLock | null>(null);
+  const t = useStrings(editor);
+  const shellText = useStrings(shell);
+  useEffect(() => {
+    const l = new ProjectLock(id);
+    setLock(l);
+    void l.claim();
+    return () => l.close();
+  }, [id]);
+  const state = useLockState(lock);
+  if (!lock || state === "claiming") return <Waiting text={t.loading} crumb={shellText.navProjects} />;
+  if (state === "held") return <EditorScreen id={id} parts={parts} onClosing={(saved) => lock.releaseAfter(saved)} />;
+  if (state === "waiting" || state === "leaving") return <Waiting text={state === "waiting" ? t.waitingForOther : t.saving} crumb={shellText.navProjects} />;
+  return (
+    <AppShell crumb={shellText.navProjects} activeNav="P">
+      <p className="muted editor-message" role="status">
+        {state === "moved" ? t.movedAway : t.openElsewhere}
+      </p>
+      <p className="editor-back">
+        {state === "busy" && (
+          <button type="button" className="button button--small" onClick={() => lock.askToFocus()}>
+            {t.switchWindow}
+          </button>
+        )}
+        <button type="button" className="button button--small" onClick={() => lock.takeOver()}>
+          {t.openHere}
+        </button>
+        <Link href="/projects">{t.backToProjects}</Link>
+      </p>
+    </AppShell>
+  );
+}
+
+function useLockState(lock: ProjectLock | null): LockState | null {
+  const [state, setState] = useState<LockState | null>(lock?.state ?? null);
+  useEffect(() => {
+    if (!lock) return;
+    setState(lock.state);
+    return lock.subscribe(() => setState(lock.state));
+  }, [lock]);
+  return state;
 }
 
 /** One session per mounted screen; it is created by an effect so that its cleanup always pairs with it. */
-function EditorScreen({ id, parts }: { id: string; parts: EditorParts }) {
+function EditorScreen({ id, parts, onClosing }: { id: string; parts: EditorParts; onClosing: (saved: Promise<void>) => void }) {
   const [editing, setEditing] = useState<Omit<Editing, "stop"> | null>(null);
   const shellText = useStrings(shell);
   const t = useStrings(editor);
@@ -119,11 +165,12 @@ function EditorScreen({ id, parts }: { id: string; parts: EditorParts }) {
       session.dispose();
       // Leaving saves once more. Until that save is stored, a reload still writes the project
       // on the way out; then the worker stops.
-      void saver.dispose().finally(() => {
+      const saved = saver.dispose().finally(() => {
         window.removeEventListener("pagehide", onPageHide);
         writer.close();
         stop();
       });
+      onClosing(saved);
     };
   }, []);
 
@@ -154,6 +201,7 @@ function statusKey(s: ProjectSaver): readonly unknown[] {
 
 function EditorBody({ id, session, saver, parts }: { id: string; session: EditorSession; saver: ProjectSaver; parts: EditorParts }) {
   const [search] = useSearchParams();
+  const navigate = useNavigate();
   const auth = useAuthSession();
   const t = useStrings(editor);
   const shellText = useStrings(shell);
@@ -195,6 +243,14 @@ function EditorBody({ id, session, saver, parts }: { id: string; session: Editor
           </button>
           <button type="button" className="button button--small button--danger" title={t.overwriteHint} onClick={() => void forcePush(saver)}>
             {t.overwrite}
+          </button>
+        </div>
+      )}
+      {saver.cloudState === "taken" && (
+        <div className="editor-conflict" role="alert">
+          <span>{t.idTaken}</span>
+          <button type="button" className="button button--small" onClick={() => void saver.keepAsCopy().then((copy) => copy && navigate(`/editor/${copy}`))}>
+            {t.keepCopy}
           </button>
         </div>
       )}

@@ -44,6 +44,32 @@ export const editor = {
   },
   addFirstFrame: { ko: "프레임 추가하고 열기", en: "Add a frame and open", ja: "フレームを追加して開く" },
   backToProjects: { ko: "프로젝트로 돌아가기", en: "Back to projects", ja: "プロジェクトに戻る" },
+  // A project id another account has in the cloud
+  idTaken: {
+    ko: "다른 계정의 클라우드 프로젝트가 이미 이 ID를 쓰고 있어 이 프로젝트를 동기화할 수 없습니다. 새 ID의 사본으로 보관하세요.",
+    en: "Another account's cloud project already has this project's id, so it cannot sync. Keep it as a copy under a new id.",
+    ja: "別のアカウントのクラウドプロジェクトがこの ID を使っているため、同期できません。新しい ID のコピーとして保存してください。",
+  },
+  idTakenShort: { ko: "☁ 동기화 불가 · 로컬에 저장됨", en: "☁ Cannot sync · saved locally", ja: "☁ 同期できません · ローカルに保存済み" },
+  keepCopy: { ko: "사본으로 보관", en: "Keep as a copy", ja: "コピーとして保存" },
+  // One editor per project
+  openElsewhere: {
+    ko: "이 프로젝트는 다른 창에서 열려 있습니다.",
+    en: "This project is open in another window.",
+    ja: "このプロジェクトは別のウィンドウで開かれています。",
+  },
+  switchWindow: { ko: "그 창으로 전환", en: "Switch to that window", ja: "そのウィンドウに切り替える" },
+  openHere: { ko: "여기서 열기", en: "Open it here", ja: "ここで開く" },
+  waitingForOther: {
+    ko: "다른 창이 저장을 마치기를 기다리는 중…",
+    en: "Waiting for the other window to save…",
+    ja: "別のウィンドウの保存を待っています…",
+  },
+  movedAway: {
+    ko: "이 프로젝트는 이제 다른 창에서 열려 있습니다. 여기서 한 편집은 저장되었습니다.",
+    en: "This project is now open in another window. The edits made here were saved.",
+    ja: "このプロジェクトは別のウィンドウで開かれました。ここでの編集は保存されています。",
+  },
   loading: { ko: "불러오는 중…", en: "Loading…", ja: "読み込み中…" },
 
   // Header

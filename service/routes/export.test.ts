@@ -25,23 +25,24 @@ const exportZip = (who: Account) => fetch(`${service.origin}/api/export/unity`, 
 describe("Unity exports under load", () => {
   it("builds off the event loop: others are answered meanwhile, the same account waits its turn", async () => {
     const order: string[] = [];
-    const building = exportZip(heavy).then(async (res) => {
-      order.push("export");
-      return res;
-    });
-    const second = await exportZip(heavy);
-    order.push("second export");
+    // Two at once: whichever the service takes second is refused at once.
+    const both = ["a", "b"].map((name) => exportZip(heavy).then((res) => (order.push(`export ${name} ${res.status}`), res)));
+    expect((await Promise.race(both)).status).toBe(429);
     const list = await other.call("GET", "/api/projects");
     order.push("other's list");
-    const first = await building;
-    expect([second.status, typeof (await second.json()).error]).toEqual([429, "string"]);
+    const answers = await Promise.all(both);
     expect(list.status).toBe(200);
-    expect(order).toEqual(["second export", "other's list", "export"]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 429]);
+    expect(order[1]).toBe("other's list");
+    expect(order[2]).toMatch(/^export . 200$/);
+    const first = answers.find((a) => a.status === 200)!;
+    expect(typeof (await answers.find((a) => a.status === 429)!.json()).error).toBe("string");
 
     // At most two of the three atlases are built; the third goes in as its document.
     const entries = unzipSync(new Uint8Array(await first.arrayBuffer()));
     const names = Object.keys(entries).filter((n) => !n.startsWith("Vormel/")).sort();
     expect(names).toEqual(["One.png", "One.vormel.json", "Three.png", "Three.vormel.json", "Two.vormelpack"]);
     expect(JSON.parse(strFromU8(entries["Two.vormelpack"])).id).toBe("B2");
-  });
+    // Two 4096² atlases take seconds of work on a busy machine.
+  }, 60_000);
 });

@@ -8,7 +8,7 @@ import { EditorSession, markDirty } from "./EditorSession";
 import { AUTOSAVE_MS, RECOVERY_MS, flushSave, forcePush, NOT_FOUND, ProjectSaver, pullCloudVersion, type Clock } from "./ProjectSaver";
 import { cloudLinks } from "../../cloud/pushBase";
 import type { SaveInput } from "../../document/projectSave";
-import { loadProject, saveProject, withStore } from "../../document/store";
+import { loadProject, saveProject, STORED_NEWER, withStore } from "../../document/store";
 import { mainThreadBackend, type SaveBackend } from "./saveBackend";
 
 class FakeClock implements Clock {
@@ -464,5 +464,54 @@ describe("cloud state", () => {
     cloud.docs.clear();
     await pullCloudVersion(saver);
     expect([session.project!.name, saver.cloudState]).toEqual(["Mine", "error"]);
+  });
+});
+
+describe("two windows on one project", () => {
+  it("never stores over a copy another window saved after this one opened it, and says why", async () => {
+    const p = painted();
+    const one = await setup({ local: [p] });
+    const two = one.newSession();
+    await one.saver.load(p.id, noQuery);
+    await two.saver.load(p.id, noQuery);
+
+    stroke(one.session, 50);
+    await one.clock.advance(1);
+    await flushSave(one.saver);
+    expect(one.saver.saveError).toBe(null);
+
+    one.clock.t += 5;
+    stroke(two.session, 90);
+    await flushSave(two.saver);
+    expect(two.saver.saveError).toBe(STORED_NEWER);
+    expect(two.saver.saveState).toBe("dirty");
+    expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(50);
+
+    // The window that saved last goes on saving its own later edits.
+    stroke(one.session, 60);
+    await flushSave(one.saver);
+    expect(one.saver.saveError).toBe(null);
+    expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(60);
+  });
+});
+
+describe("a project id another account has taken", () => {
+  it("says so and keeps the project as a copy under a new id, pushed afresh", async () => {
+    const p = painted();
+    const { session, saver, cloud } = await setup({ local: [p], signedIn: true });
+    await saver.load(p.id, noQuery);
+    cloud.refusal = { status: "taken", message: "Another account already has a cloud project with this id." };
+    stroke(session, 70);
+    await flushSave(saver);
+    expect([saver.cloudState, saver.cloudError]).toEqual(["taken", "Another account already has a cloud project with this id."]);
+
+    cloud.refusal = null;
+    const copy = (await saver.keepAsCopy())!;
+    expect(copy).not.toBe(p.id);
+    const stored = (await loadProject(copy))!;
+    expect([stored.name, stored.animations[0].frames[0].cels[0].pixels![0]]).toEqual(["Hero", 70]);
+    expect(cloud.pushes.at(-1)).toEqual({ id: copy, options: { baseModified: "" } });
+    expect(cloud.docs.has(copy)).toBe(true);
+    expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(70);
   });
 });

@@ -9,7 +9,7 @@
 
 import { adoptCloudStamp, checkCloudBase, pushOnBase, type CloudLinks, type PushDeps } from "../../cloud/pushBase";
 import type { CloudSummary, PushResult } from "../../cloud/cloudSync";
-import type { Project } from "../../document/model";
+import { newID, type Project } from "../../document/model";
 import { wholeSaveInput } from "../../document/projectSave";
 import { trackLocalWrite } from "../../document/store";
 import { CelLedger, type CelChange, type TakenSave } from "./celLedger";
@@ -23,7 +23,8 @@ export const RECOVERY_MS = 400;
 export const NOT_FOUND = "Project not found.";
 
 export type SaveState = "saved" | "dirty" | "saving";
-export type CloudState = "none" | "synced" | "conflict" | "error";
+/** "taken": another account has a cloud project with this id; the project can sync only as a copy. */
+export type CloudState = "none" | "synced" | "conflict" | "error" | "taken";
 
 export interface Clock {
   now(): number;
@@ -79,6 +80,8 @@ export class ProjectSaver {
   // Counts edits, so a save knows whether the project changed after it was taken.
   private edits = 0;
   private storedEdits = 0;
+  // The stored copy's stamp as this screen last read or wrote it; a save expects to find it.
+  private storedAt: string | undefined;
   private latestSave = 0;
   // Saves and conflict actions run one after another, so pushes never race on one base.
   private chain: Promise<void> = Promise.resolve();
@@ -159,6 +162,7 @@ export class ProjectSaver {
   }
 
   private opened(project: Project): void {
+    this.storedAt = project.modifiedAt.toISOString();
     this.saveState = "saved";
     this.saveError = null;
     this.edits = this.storedEdits = 0;
@@ -237,6 +241,7 @@ export class ProjectSaver {
       const save = this.ledger.take(project, this.edits);
       if (!write(save)) return false;
       this.ledger.confirm(save);
+      this.storedAt = save.input.row.summary.modifiedAt;
       this.storedEdits = this.edits;
       return true;
     } catch {
@@ -284,7 +289,7 @@ export class ProjectSaver {
         // The copy this save took has been replaced (by the cloud version) while it waited.
         if (generation !== this.generation) return;
         try {
-          await this.deps.backend.store(save.input);
+          await this.deps.backend.store({ ...save.input, expectStoredAt: this.storedAt });
         } catch (e) {
           if (generation === this.generation) this.saveFailed(e, visible && saveID === this.latestSave);
           return;
@@ -293,6 +298,7 @@ export class ProjectSaver {
         }
         if (generation !== this.generation) return;
         this.ledger.confirm(save);
+        this.storedAt = save.input.row.summary.modifiedAt;
         if (save.edit > this.storedEdits) this.storedEdits = save.edit;
         this.saveError = null;
         if (!visible) return this.notify();
@@ -340,7 +346,7 @@ export class ProjectSaver {
   }
 
   private pushed(result: PushResult): void {
-    this.cloudError = result.status === "error" ? (result.message ?? null) : null;
+    this.cloudError = result.status === "error" || result.status === "taken" ? (result.message ?? null) : null;
     this.setCloudState(result.status === "ok" ? "synced" : result.status);
   }
 
@@ -363,8 +369,23 @@ export class ProjectSaver {
       if (generation !== this.generation) return;
       if (result.status === "ok") adoptCloudStamp(project.id, user, result.modifiedAt ?? (await this.cloudStamp(project)), this.pushDeps);
       if (generation !== this.generation) return;
-      this.pushed(result.status === "ok" ? result : { ...result, status: "error" });
+      this.pushed(result.status === "ok" || result.status === "taken" ? result : { ...result, status: "error" });
     });
+  }
+
+  /**
+   * "Keep as a copy": the open project, saved, under a new id of its own, stored locally and
+   * pushed as a new cloud project. Gives the copy's id for the screen to open.
+   */
+  async keepAsCopy(): Promise<string | null> {
+    const project = this.session.project;
+    const user = this.auth.userID;
+    if (!project || !user) return null;
+    await this.flushSave();
+    const copy: Project = { ...project, id: newID() };
+    await this.deps.backend.store(wholeSaveInput(copy));
+    await pushOnBase(copy.id, user, (options) => this.deps.backend.push(copy.id, options), this.pushDeps);
+    return copy.id;
   }
 
   /** "Open cloud version": replaces this device's copy with the cloud copy. */
@@ -389,6 +410,7 @@ export class ProjectSaver {
       this.recoveryTimer = null;
       this.generation++;
       this.session.replace(cloud);
+      this.storedAt = cloud.modifiedAt.toISOString();
       this.ledger.storedAsIs(cloud);
       if (!stored) this.ledger.forget();
       this.edits = stored ? 0 : 1;

@@ -1,6 +1,6 @@
 import type { ProjectSaver } from "./ProjectSaver";
 
-export type SaveStatusKey = "saving" | "dirty" | "saveFailed" | "synced" | "conflictShort" | "syncFailed" | "syncRefused" | "savedLocal";
+export type SaveStatusKey = "saving" | "dirty" | "saveFailed" | "synced" | "conflictShort" | "idTakenShort" | "syncFailed" | "syncRefused" | "savedLocal";
 
 type Status = Pick<ProjectSaver, "saveState" | "saveError" | "cloudState" | "cloudError">;
 
@@ -11,6 +11,7 @@ export function saveStatus(s: Status, signedIn: boolean): { key: SaveStatusKey; 
   if (s.saveState === "dirty") return s.saveError !== null ? at("saveFailed", s.saveError) : at("dirty");
   if (signedIn && s.cloudState === "synced") return at("synced");
   if (signedIn && s.cloudState === "conflict") return at("conflictShort");
+  if (signedIn && s.cloudState === "taken") return at("idTakenShort");
   if (signedIn && s.cloudState === "error") return s.cloudError !== null ? at("syncRefused", s.cloudError) : at("syncFailed");
   return at("savedLocal");
 }
