@@ -140,6 +140,28 @@ describe("a single run", () => {
   });
 });
 
+describe("closing", () => {
+  it("stops polling when the dialog closes; the job goes on and is listed on reopening", async () => {
+    const app = await openApp();
+    const project = paintedProject("Closed", 16, 16);
+    const page = await openEditor(app, project);
+    await page.route("**/api/ai/generations/*/stream", (route) => route.abort());
+    const ai = await openDialog(page);
+    await fromCurrentFrame(ai);
+    await ai.getByRole("button", { name: "Generate" }).click();
+    const polls = () => app.requests.filter((url) => /\/api\/ai\/generations\/[^/?]+$/.test(new URL(url).pathname)).length;
+    await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached" });
+    const after = polls();
+    // Two and a half polling periods with the dialog closed.
+    await page.waitForTimeout(5000);
+    expect(polls()).toBe(after);
+    const again = await openDialog(page);
+    await expect.poll(() => again.getByRole("button", { name: "Load" }).count(), { timeout: 10_000 }).toBe(1);
+  });
+});
+
 describe("four ways", () => {
   let service: RunningService;
   let dataDir: string;
