@@ -15,6 +15,9 @@ import { readLocal, seedLocal } from "./localStore";
 
 useBrowser();
 
+// Each journey waits for the service's generation steps as well as the browser.
+const JOURNEY = { timeout: 60_000 };
+
 /** A project whose first frame is opaque red on its Body layer, filling the canvas. */
 function paintedProject(name: string, width: number, height: number): Project {
   const project = newProject(name, "character", width, height);
@@ -68,7 +71,7 @@ function visibleBox(pixels: Uint8ClampedArray, width: number): number[] {
   return [left, top, right, bottom];
 }
 
-describe("a single run", () => {
+describe("a single run", JOURNEY, () => {
   it("generates from the current frame and imports the frames as 'walk' on Body, made current", async () => {
     const app = await openApp();
     const project = paintedProject("Hero", 32, 32);
@@ -140,7 +143,7 @@ describe("a single run", () => {
   });
 });
 
-describe("closing", () => {
+describe("closing", JOURNEY, () => {
   it("stops polling when the dialog closes; the job goes on and is listed on reopening", async () => {
     const app = await openApp();
     const project = paintedProject("Closed", 16, 16);
@@ -162,7 +165,7 @@ describe("closing", () => {
   });
 });
 
-describe("four ways", () => {
+describe("four ways", JOURNEY, () => {
   let service: RunningService;
   let dataDir: string;
 
@@ -195,7 +198,7 @@ describe("four ways", () => {
   });
 });
 
-describe("signed out", () => {
+describe("signed out", JOURNEY, () => {
   it("shows the sign-in prompt, whose link leads to the sign-in screen", async () => {
     const app = await openApp();
     const project = paintedProject("Guest", 16, 16);
