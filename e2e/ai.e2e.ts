@@ -15,6 +15,9 @@ import { readLocal, seedLocal } from "./localStore";
 
 useBrowser();
 
+// Each journey waits for the service's generation steps as well as the browser.
+const JOURNEY = { timeout: 60_000 };
+
 /** A project whose first frame is opaque red on its Body layer, filling the canvas. */
 function paintedProject(name: string, width: number, height: number): Project {
   const project = newProject(name, "character", width, height);
@@ -68,7 +71,7 @@ function visibleBox(pixels: Uint8ClampedArray, width: number): number[] {
   return [left, top, right, bottom];
 }
 
-describe("a single run", () => {
+describe("a single run", JOURNEY, () => {
   it("generates from the current frame and imports the frames as 'walk' on Body, made current", async () => {
     const app = await openApp();
     const project = paintedProject("Hero", 32, 32);
@@ -140,7 +143,29 @@ describe("a single run", () => {
   });
 });
 
-describe("four ways", () => {
+describe("closing", JOURNEY, () => {
+  it("stops polling when the dialog closes; the job goes on and is listed on reopening", async () => {
+    const app = await openApp();
+    const project = paintedProject("Closed", 16, 16);
+    const page = await openEditor(app, project);
+    await page.route("**/api/ai/generations/*/stream", (route) => route.abort());
+    const ai = await openDialog(page);
+    await fromCurrentFrame(ai);
+    await ai.getByRole("button", { name: "Generate" }).click();
+    const polls = () => app.requests.filter((url) => /\/api\/ai\/generations\/[^/?]+$/.test(new URL(url).pathname)).length;
+    await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached" });
+    const after = polls();
+    // Two and a half polling periods with the dialog closed.
+    await page.waitForTimeout(5000);
+    expect(polls()).toBe(after);
+    const again = await openDialog(page);
+    await expect.poll(() => again.getByRole("button", { name: "Load" }).count(), { timeout: 10_000 }).toBe(1);
+  });
+});
+
+describe("four ways", JOURNEY, () => {
   let service: RunningService;
   let dataDir: string;
 
@@ -173,7 +198,7 @@ describe("four ways", () => {
   });
 });
 
-describe("signed out", () => {
+describe("signed out", JOURNEY, () => {
   it("shows the sign-in prompt, whose link leads to the sign-in screen", async () => {
     const app = await openApp();
     const project = paintedProject("Guest", 16, 16);

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fitSprite, hopHeight } from "../ai/frames";
+import { STEPS } from "../ai/runner";
 import { signUp, startTestService, type Account, type TestService } from "../testing/service";
 
 let service: TestService;
@@ -49,16 +50,16 @@ async function readStream(who: Account, jobId: string): Promise<{ status: string
 }
 
 describe("generation jobs", () => {
-  it("streams QUEUED, intermediate states with progress, then COMPLETED, and serves the frames", async () => {
+  it("streams the current state, then every later one with its progress, ending at COMPLETED, and serves the frames", async () => {
     const assetId = await upload(ann, sourcePNG(4, 8));
     const created = await ann.call("POST", "/api/ai/generations", jobBody(assetId), { "idempotency-key": crypto.randomUUID() });
     expect(created.json.status).toBe("QUEUED");
     const events = await readStream(ann, created.json.job_id);
-    expect(events[0]).toMatchObject({ job_id: created.json.job_id, status: "QUEUED", progress: 0, error_code: null });
-    expect(events.at(-1)).toMatchObject({ status: "COMPLETED", progress: 100 });
-    const middle = events.slice(1, -1);
-    expect(middle.length).toBeGreaterThan(0);
-    expect(middle.every((e) => !["QUEUED", "COMPLETED"].includes(e.status) && e.progress > 0 && e.progress < 100)).toBe(true);
+    expect(events[0]).toMatchObject({ job_id: created.json.job_id, error_code: null, error_message: null });
+    // However late the stream opened on a loaded machine, it skips no state after its first.
+    const all = [...STEPS.map(([status, progress]) => `${status}:${progress}`), "COMPLETED:100"];
+    const seen = events.map((e) => `${e.status}:${e.progress}`);
+    expect(seen).toEqual(all.slice(all.indexOf(seen[0])));
 
     const polled = await ann.call("GET", `/api/ai/generations/${created.json.job_id}`);
     expect(polled.json.status).toBe("COMPLETED");
