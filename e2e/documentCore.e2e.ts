@@ -1,5 +1,5 @@
-// The document core on Chromium's native base64, which Node never runs: it must decide and
-// read exactly as the portable code does.
+// The document core on what only Chromium runs: its native base64 must decide and read
+// exactly as the portable code does, and its WebAssembly must composite by the formula.
 import { buildSync } from "esbuild";
 import { join } from "node:path";
 import { expect, it } from "vitest";
@@ -24,9 +24,24 @@ it("decodes base64 and reads and writes documents in Chromium as the portable co
     doc,
   );
 
+  expect(result.kernel).toBe(true);
+  expect(result.kernelDisagreements).toBe(0);
   expect(result.native).toBe(true);
   expect(result.disagreements).toEqual([]);
   expect(result.pixels).toEqual([Array.from(pixels), null]);
   expect(result.rewritten).toBe(doc);
   expect(result.blob).toBe(doc);
+});
+
+it("lets the interface compile WebAssembly under its content policy", async () => {
+  const app = await openApp();
+  const page = await app.newPage("/projects");
+  const compiles = await page.evaluate(() => {
+    try {
+      return new WebAssembly.Module(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0])) instanceof WebAssembly.Module;
+    } catch {
+      return false;
+    }
+  });
+  expect(compiles).toBe(true);
 });
