@@ -11,7 +11,7 @@ import { build } from "vite";
 import { findChromium } from "../main/chromium";
 import { startHost } from "../main/host";
 import { emptyBuffer, newID, newProject } from "../renderer/document/model";
-import { projectRow } from "../renderer/document/store";
+import { legacyRow as projectRow } from "../e2e/localStore";
 import { fmt } from "./timing";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -53,7 +53,7 @@ export default async function main() {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript("window.__name = (f) => f");
-    await page.goto(host.url + "/projects");
+    await page.goto(host.launchUrl.replace("/?", "/projects?"));
     const project = benchProject();
     await page.evaluate(
       (row) =>

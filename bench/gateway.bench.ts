@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createGateway } from "../main/gateway";
 import { startHost } from "../main/host";
+import { hostProfile } from "../main/testing/fixtures";
 import { NO_ENCRYPTION, createTokenStore } from "../main/token";
 import { fmt, measureAsync } from "./timing";
 
@@ -46,6 +47,7 @@ export default async function run(): Promise<void> {
   const token = createTokenStore({ file: join(mkdtempSync(join(tmpdir(), "vormel-bench-")), "session.bin"), encryption: NO_ENCRYPTION, log: () => {} });
   const proxyApi = createGateway({ apiOrigin: service.origin, token });
   const host = await startHost({ port: 0, rendererDir: tmpdir(), apiOrigin: service.origin, userDataDir: mkdtempSync(join(tmpdir(), "vormel-bench-")) });
+  const profile = await hostProfile(host.launchUrl);
 
   const ways: Array<[string, Send]> = [
     ["direct", (path, init) => fetch(`${service.origin}${path}`, init)],
@@ -56,7 +58,7 @@ export default async function run(): Promise<void> {
         return proxyApi(request, new URL(request.url));
       },
     ],
-    ["host", (path, init) => fetch(`${host.url}${path}`, init)],
+    ["host", (path, init) => fetch(`${host.url}${path}`, { ...init, headers: { ...(init?.headers as Record<string, string>), cookie: profile } })],
   ];
   const cases: Array<[string, (send: Send) => () => Promise<unknown>, number]> = [
     ["10 MB upload", upload, SIZE],

@@ -8,7 +8,7 @@ import { chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { base64ToBytes } from "../renderer/document/base64";
 import { setPixel } from "../renderer/document/model";
-import { projectRow } from "../renderer/document/store";
+import { legacyRow as projectRow } from "../e2e/localStore";
 import { projectFromDraft, INITIAL_DRAFT } from "../renderer/projects/draft";
 import { fmt, measure } from "./timing";
 

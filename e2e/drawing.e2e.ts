@@ -58,8 +58,10 @@ async function openEditor(app: App, width: number, height: number, prepare?: (p:
     async saved() {
       await page.getByRole("link", { name: "Projects", exact: true }).first().click();
       await page.waitForURL(/\/projects$/);
-      let latest: Project | null = null;
-      await expect.poll(async () => (latest = await readLocal(page, project.id)) && projectToJSON(latest) !== seeded, { timeout: 10000 }).toBe(true);
+      // The list is read once the editor's leaving save is stored; a change may have been stored before.
+      await page.locator(`[data-project-id="${project.id}"]`).waitFor();
+      const latest = await readLocal(page, project.id);
+      expect(latest && projectToJSON(latest)).not.toBe(seeded);
       return latest!;
     },
   };

@@ -162,21 +162,28 @@ describe("the view", () => {
 });
 
 describe("saving", () => {
-  it("saves ten seconds after the last of three changes, and signed out asks no service", async () => {
+  it("stores each change within a second, shows the save ten seconds after the last, and signed out asks no service", async () => {
     const app = await openApp();
     const project = newProject("Autosave", "character", 32, 32);
     const page = await app.newPage("/projects");
     await seedLocal(page, project);
     await startClock(page, `${app.host.url}/editor/${project.id}`);
-    const stored = async () => pixelOf((await readLocal(page, project.id))!, 0, 0);
+    // Which of the three dabbed pixels the local store holds.
+    const stored = async () => {
+      const p = (await readLocal(page, project.id))!;
+      return [0, 1, 2].map((x) => (pixelOf(p, x, 0)?.a ?? 0) > 0);
+    };
 
     for (const x of [0, 1, 2]) {
       await dab(page, project, x, 0);
       expect(await status(page)).toBe("● Unsaved");
-      await page.clock.runFor(3000);
+      await page.clock.runFor(1100);
+      // The change is durable, while the status waits for the autosave.
+      await expect.poll(stored).toEqual([0, 1, 2].map((i) => i <= x));
+      expect(await status(page)).toBe("● Unsaved");
+      await page.clock.runFor(1900);
     }
     // The third change came at 6 s; the save is due at 16 s.
-    expect(await stored()).toBeNull();
     await page.clock.runFor(6999);
     expect(await status(page)).toBe("● Unsaved");
     await page.clock.runFor(2);

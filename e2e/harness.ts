@@ -10,8 +10,11 @@ import { startHost, type Host } from "../main/host";
 
 export interface App {
   host: Host;
-  /** A page in a fresh browser profile (context), at `path` of this host when given; closed after the test. */
-  newPage(path?: string, options?: BrowserContextOptions): Promise<Page>;
+  /**
+   * A page in a fresh browser profile (context), at `path` of this host when given; closed
+   * after the test. The profile has opened the printed address first unless `printed` is false.
+   */
+  newPage(path?: string, options?: BrowserContextOptions, printed?: boolean): Promise<Page>;
   /** Every address requested by the pages of this app so far. */
   requests: string[];
   /** Uncaught errors of its pages; a journey fails when any is left. */
@@ -52,9 +55,11 @@ export async function openApp(): Promise<App> {
     host,
     requests,
     errors,
-    async newPage(path, options = {}) {
+    async newPage(path, options = {}, printed = true) {
       const context = await browser.newContext({ locale: "en-US", ...options });
       contexts.push(context);
+      // The profile's first load of the printed address, which gives it the host's cookie.
+      if (printed) await context.request.get(host.launchUrl, { maxRedirects: 0 });
       context.on("request", (request) => requests.push(request.url()));
       const page = await context.newPage();
       page.on("pageerror", (error) => errors.push(error));

@@ -70,6 +70,17 @@ describe("gateway", () => {
     expect(service.received[1].headers.authorization).toBe("Bearer tok-from-service");
   });
 
+  it("never hands the interface a session token from any accounts answer, and keeps one renewed in a body", async () => {
+    const { send } = await setup();
+    await send("/api/auth/sign-in/email", { method: "POST", body: "{}" });
+    const listed = await send("/api/auth/list-sessions");
+    expect(await listed.json()).toEqual([{ id: "s1", userId: "u1" }, { id: "s2", session: {} }]);
+    const changed = await send("/api/auth/change-password", { method: "POST", body: "{}" });
+    expect([changed.status, await changed.json()]).toEqual([200, { user: { id: "u1" } }]);
+    await send("/api/projects");
+    expect(service.received.at(-1)!.headers.authorization).toBe("Bearer tok-renewed");
+  });
+
   it("ignores a token on a 401, letting the interface's own authorization pass while signed out", async () => {
     const { send } = await setup();
     const failed = await send("/api/auth/wrong-password", { method: "POST", body: "{}" });

@@ -2,7 +2,7 @@
 import { errorText } from "./errors";
 import { HOP_BY_HOP, relayAnswer } from "./headers";
 import { trimSlash } from "./scheme";
-import type { TokenStore } from "./token";
+import { AUTH_PREFIX, type TokenStore } from "./token";
 
 /** Where a packaged build finds the web service when VORMEL_API_ORIGIN is not set. */
 export const PUBLIC_API_ORIGIN = "https://vormel.studio";
@@ -58,8 +58,40 @@ export function createGateway(options: GatewayOptions): (request: Request, addre
       return Response.json({ error: "network" }, { status: 502 });
     }
     await options.token.captureToken(address.pathname, answer);
-    return relayAnswer(answer, ANSWER_HEADERS_KEPT_BACK);
+    const relayed = relayAnswer(answer, ANSWER_HEADERS_KEPT_BACK);
+    if (!address.pathname.startsWith(AUTH_PREFIX)) return relayed;
+    return withoutTokens(relayed, answer.headers.has("set-auth-token") ? undefined : (token) => options.token.store(token));
   };
+}
+
+// Members that carry a bearer credential: "token" of a session, and any "...Token".
+const TOKEN_MEMBER = /^token$|Token$/;
+
+/**
+ * An accounts answer without any token member, whatever the endpoint: the service may
+ * list sessions or renew one in a body. A renewed session token at the top of a
+ * successful answer without the header is kept, as a sign-in's header would be.
+ */
+async function withoutTokens(answer: Response, keep: ((token: string) => Promise<void>) | undefined): Promise<Response> {
+  if (!(answer.headers.get("content-type") ?? "").includes("json")) return answer;
+  const text = await answer.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text, (key, value: unknown) => (TOKEN_MEMBER.test(key) ? undefined : value));
+  } catch {
+    return new Response(text, answer);
+  }
+  const renewed = answer.ok && keep ? topLevelToken(text) : undefined;
+  if (renewed) await keep!(renewed);
+  const headers = new Headers(answer.headers);
+  headers.delete("content-length");
+  return new Response(JSON.stringify(body), { status: answer.status, statusText: answer.statusText, headers });
+}
+
+function topLevelToken(text: string): string | undefined {
+  const body: unknown = JSON.parse(text);
+  const token = typeof body === "object" && body !== null && !Array.isArray(body) ? (body as { token?: unknown }).token : undefined;
+  return typeof token === "string" && token !== "" ? token : undefined;
 }
 
 // Node's fetch reports "fetch failed" and keeps the reason (refused, DNS, TLS) in `cause`.

@@ -3,7 +3,7 @@ import { createAppRequestHandler, csp, withCsp } from "./scheme";
 import { rendererFixture } from "./testing/fixtures";
 
 const PACKAGED_CSP =
-  "default-src 'self'; connect-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self' blob:";
+  "default-src 'self'; connect-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self' blob:; frame-ancestors 'none'; base-uri 'none'; form-action 'self'";
 
 function handler(extra: Partial<Parameters<typeof createAppRequestHandler>[0]> = {}) {
   const proxyApi = vi.fn(async (_request: Request, _address: URL) => new Response("from service", { headers: { "content-type": "text/html" } }));
@@ -78,6 +78,24 @@ describe("app scheme", () => {
     expect(proxyApi.mock.calls.map(([, address]) => address.pathname + address.search)).toEqual(["/api/", "/api/projects?limit=2"]);
   });
 
+  it("puts nosniff and DENY framing on every answer: pages, files, refusals, service answers and failures", async () => {
+    const { handle } = handler();
+    const failing = handler({ proxyApi: async () => Promise.reject(new Error("boom")) }).handle;
+    const answers = await Promise.all([
+      handle("app://vormel/projects"),
+      handle("app://vormel/assets/index-1.js"),
+      handle("app://vormel/assets/missing.js"),
+      handle("app://vormel/..%2fsecret.txt"),
+      handle("app://other/projects"),
+      handle("app://vormel/api/projects"),
+      failing("app://vormel/api/x"),
+    ]);
+    for (const answer of answers) {
+      expect([answer.headers.get("x-content-type-options"), answer.headers.get("x-frame-options")], String(answer.status)).toEqual(["nosniff", "DENY"]);
+    }
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 404, 403, 404, 200, 500]);
+  });
+
   it("answers 500 rather than throwing when the gateway fails unexpectedly", async () => {
     const { handle } = handler({ proxyApi: async () => Promise.reject(new Error("boom")) });
     expect((await handle("app://vormel/api/x")).status).toBe(500);
@@ -93,14 +111,14 @@ describe("app scheme", () => {
 });
 
 describe("content policy", () => {
-  it("is the seven directives exactly in a packaged build", () => {
+  it("is the ten directives exactly in a packaged build", () => {
     expect(csp()).toBe(PACKAGED_CSP);
   });
 
   it("adds the development server and its websocket address where they belong", () => {
     const d = " http://localhost:5173 ws://localhost:5173";
     expect(csp("http://localhost:5173")).toBe(
-      `default-src 'self'; connect-src 'self'${d}; script-src 'self' 'wasm-unsafe-eval' 'unsafe-inline'${d}; style-src 'self' 'unsafe-inline'${d}; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self' blob:`,
+      `default-src 'self'; connect-src 'self'${d}; script-src 'self' 'wasm-unsafe-eval' 'unsafe-inline'${d}; style-src 'self' 'unsafe-inline'${d}; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self' blob:; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
     );
   });
 

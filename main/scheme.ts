@@ -55,7 +55,23 @@ export function csp(devServer?: string): string {
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "worker-src 'self' blob:",
+    // No other site may frame the studio (click-jacking), re-base its links or take its forms.
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
   ].join("; ");
+}
+
+/** Put on every answer of the app origin, files and service answers alike. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  "x-content-type-options": "nosniff",
+  "x-frame-options": "DENY",
+};
+
+export function withSecurityHeaders(response: Response): Response {
+  const headers = new Headers(response.headers);
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) headers.set(name, value);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
 }
 
 export function withCsp(response: Response, devServer?: string): Response {
@@ -119,7 +135,7 @@ export interface AppRequestHandlerOptions extends RendererOptions {
 export function createAppRequestHandler(options: AppRequestHandlerOptions): (request: Request) => Promise<Response> {
   const serveRenderer = createServeRenderer(options);
   const log = options.log ?? console.error;
-  return async function handleAppRequest(request) {
+  const answer = async (request: Request): Promise<Response> => {
     try {
       const address = new URL(request.url);
       if (address.host !== APP_HOST) return empty(404);
@@ -130,6 +146,9 @@ export function createAppRequestHandler(options: AppRequestHandlerOptions): (req
       log("[scheme] request failed:", error instanceof Error ? error.message : String(error));
       return empty(500);
     }
+  };
+  return async function handleAppRequest(request) {
+    return withSecurityHeaders(await answer(request));
   };
 }
 

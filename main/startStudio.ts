@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     });
     stops.push(() => host.close());
     // The one address that is printed and opened.
-    const address = host.url;
+    const address = host.launchUrl;
     console.log(`Vormel Studio is running at ${address}`);
     const chromium = findChromium(env);
     if (chromium) {

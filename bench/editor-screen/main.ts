@@ -45,7 +45,7 @@ async function stub(p: Project, backend: SaveBackend) {
     fetchCloud: async () => null,
     listCloud: async () => null,
     backend,
-    bases: () => ({ get: () => null, set: () => {} }),
+    links: { get: () => ({ base: null, conflict: false }), set: () => {} },
   });
   saver.setAuth({ signedIn: false, pending: false, userID: null });
   await saver.load(p.id, { anim: null, frame: 1 });

@@ -54,3 +54,11 @@ export function rendererFixture() {
   writeFileSync(join(base, "renderer-other", "x.txt"), "secret");
   return rendererDir;
 }
+
+/** Trades a host's printed address for its profile cookie, as a browser's first load does; gives "name=value". */
+export async function hostProfile(launchUrl: string): Promise<string> {
+  const answer = await fetch(launchUrl, { redirect: "manual" });
+  const cookie = answer.headers.get("set-cookie");
+  if (answer.status !== 303 || !cookie) throw new Error(`no profile cookie from ${launchUrl}: ${answer.status}`);
+  return cookie.split(";")[0];
+}

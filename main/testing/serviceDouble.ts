@@ -19,6 +19,7 @@ export async function startServiceDouble() {
   const firstChunk = deferred<void>();
   const releaseEvents = deferred<void>();
   const eventsClosed = deferred<void>();
+  let openEvents = 0;
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (chunk: Buffer) => {
@@ -28,8 +29,11 @@ export async function startServiceDouble() {
     req.on("end", () => {
       received.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString() });
       answer(req.url ?? "", res, releaseEvents.promise);
+      if (req.url === "/api/events") openEvents++;
       res.on("close", () => {
-        if (!res.writableFinished && req.url === "/api/events") eventsClosed.resolve();
+        if (req.url !== "/api/events") return;
+        openEvents--;
+        if (!res.writableFinished) eventsClosed.resolve();
       });
     });
   });
@@ -43,6 +47,8 @@ export async function startServiceDouble() {
     releaseEvents: () => releaseEvents.resolve(),
     /** Resolves when a client left an event stream before it ended. */
     eventsClosed: eventsClosed.promise,
+    /** Event streams this service is still sending. */
+    openEventStreams: () => openEvents,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => done());
@@ -59,6 +65,13 @@ function answer(url: string, res: ServerResponse, release: Promise<void>): void 
   } else if (path === "/api/auth/wrong-password") {
     res.writeHead(401, { "content-type": "application/json", "set-auth-token": "tok-not-for-keeping" });
     res.end('{"error":"Invalid email or password"}');
+  } else if (path === "/api/auth/list-sessions") {
+    res.writeHead(200, { "content-type": "application/json" });
+    res.end('[{"id":"s1","token":"tok-listed-1","userId":"u1"},{"id":"s2","token":"tok-listed-2","session":{"token":"deep"}}]');
+  } else if (path === "/api/auth/change-password") {
+    // A renewed session in the body only, as some services answer.
+    res.writeHead(200, { "content-type": "application/json" });
+    res.end('{"token":"tok-renewed","user":{"id":"u1","refreshToken":"r"}}');
   } else if (path === "/api/auth/sign-out") {
     res.writeHead(200, { "content-type": "application/json" });
     res.end('{"success":true}');

@@ -77,6 +77,8 @@ describe("pushProject", () => {
     [409, null, { status: "conflict" }],
     [401, '{"modifiedAt":"C"}', { status: "error" }],
     [502, '{"error":"network"}', { status: "error" }],
+    [413, '{"error":"The request is too large (limit 64 MiB)."}', { status: "error", message: "The request is too large (limit 64 MiB)." }],
+    [413, null, { status: "error" }],
   ])("answer %i %s gives %j", async (status, body, expected) => {
     serve(status, body);
     expect(await pushProject(paintedProject())).toEqual(expected);

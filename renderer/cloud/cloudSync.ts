@@ -33,6 +33,8 @@ export interface PushResult {
   status: "ok" | "conflict" | "error";
   /** After "ok" the new cloud stamp, after "conflict" the stamp in the way; never parsed. */
   modifiedAt?: string;
+  /** After "error", the service's own text when it gave one (a body too large, for one). */
+  message?: string;
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
@@ -68,12 +70,16 @@ export function pushBody(documentJSON: string, thumb: string | undefined): strin
   return thumb === undefined ? `{"file":${documentJSON}}` : `{"file":${documentJSON},"thumb":${JSON.stringify(thumb)}}`;
 }
 
-async function readStamp(response: Response): Promise<string | undefined> {
+/** A text field of a JSON answer; an unreadable answer only loses it. */
+async function readText(response: Response, key: "modifiedAt" | "error"): Promise<string | undefined> {
   try {
     const body: unknown = await response.json();
-    if (body && typeof body === "object" && "modifiedAt" in body && typeof body.modifiedAt === "string") return body.modifiedAt;
+    if (body && typeof body === "object" && key in body) {
+      const value = (body as Record<string, unknown>)[key];
+      if (typeof value === "string" && value) return value;
+    }
   } catch {
-    // an unreadable answer only loses the stamp
+    // no readable body
   }
   return undefined;
 }
@@ -85,9 +91,11 @@ export async function pushDocument(id: string, documentJSON: string, thumb: stri
     headers: pushHeaders(options),
     body: pushBody(documentJSON, thumb),
   });
-  if (isSuccess(response.status)) return withStamp("ok", await readStamp(response));
-  if (response.status === 409) return withStamp("conflict", await readStamp(response));
-  return { status: "error" };
+  if (isSuccess(response.status)) return withStamp("ok", await readText(response, "modifiedAt"));
+  if (response.status === 409) return withStamp("conflict", await readText(response, "modifiedAt"));
+  // A body too large is the one refusal the user can act on, so its text is passed on.
+  const message = response.status === 413 ? await readText(response, "error") : undefined;
+  return message === undefined ? { status: "error" } : { status: "error", message };
 }
 
 function withStamp(status: PushResult["status"], modifiedAt: string | undefined): PushResult {

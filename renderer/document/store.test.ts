@@ -1,10 +1,12 @@
+import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
-import { projectToJSON } from "./format";
+import { bytesToBase64, projectThumb, projectToJSON } from "./format";
 import { newProject, type Project } from "./model";
+import { projectWrite } from "./store";
 import {
-  DELETE_BLOCKED, PALETTES_STORE, deleteDatabase, deleteProject, listProjects, loadProject, localStats, openDB,
-  saveProject, trackLocalWrite, withStore,
+  DELETE_BLOCKED, MISSING_CELS, PALETTES_STORE, deleteDatabase, deleteProject, listProjects, loadProject, localStats, openDB,
+  saveProject, trackLocalWrite, withStore, writeProject,
 } from "./store";
 
 beforeEach(() => {
@@ -18,12 +20,17 @@ function projectAt(name: string, iso: string, id?: string): Project {
   return p;
 }
 
-function openVersion1(rows: object[]): Promise<void> {
+/** A database as earlier versions wrote it: version 1 with projects only, or 2 with palettes too. */
+function openOld(version: 1 | 2, rows: object[], palettes: object[] = []): Promise<void> {
   return new Promise((resolve, reject) => {
-    const req = indexedDB.open("vormel", 1);
+    const req = indexedDB.open("vormel", version);
     req.onupgradeneeded = () => {
       const store = req.result.createObjectStore("projects", { keyPath: "id" });
       for (const r of rows) store.put(r);
+      if (version === 2) {
+        const pal = req.result.createObjectStore("palettes", { keyPath: "id" });
+        for (const r of palettes) pal.put(r);
+      }
     };
     req.onsuccess = () => {
       req.result.close();
@@ -33,23 +40,103 @@ function openVersion1(rows: object[]): Promise<void> {
   });
 }
 
+/** The row earlier versions wrote: the whole document and a summary with a full-size thumbnail. */
+function oldRow(p: Project) {
+  const thumb = projectThumb(p);
+  return {
+    id: p.id,
+    json: projectToJSON(p),
+    summary: { id: p.id, name: p.name, assetType: p.assetType, canvasWidth: p.canvasWidth, canvasHeight: p.canvasHeight, modifiedAt: p.modifiedAt.toISOString(), animationCount: p.animations.length, ...(thumb ? { thumb } : {}) },
+  };
+}
+
+function paintedAt(name: string, iso: string, side = 4): Project {
+  const p = projectAt(name, iso);
+  p.canvasWidth = p.canvasHeight = side;
+  p.animations[0].frames[0].cels = p.layers.slice(0, 2).map((l, i) => ({ id: `C${i}`, layerID: l.id, pixels: new Uint8ClampedArray(side * side * 4).fill(40 * (i + 1)) }));
+  return p;
+}
+
+const celKeysOf = async (projectID: string) =>
+  (await withStore("cels", "readonly", (s) => s.getAllKeys())).map((k) => k as string[]).filter((k) => k[0] === projectID).map((k) => k[1]);
+
 describe("local store", () => {
-  it("creates both stores on a fresh profile", async () => {
+  it("creates every store on a fresh profile", async () => {
     const db = await openDB();
-    expect(db.version).toBe(2);
-    expect([...db.objectStoreNames].sort()).toEqual(["palettes", "projects"]);
+    expect(db.version).toBe(3);
+    expect([...db.objectStoreNames].sort()).toEqual(["cels", "documents", "palettes", "projects"]);
     db.close();
   });
 
-  it("upgrades a version-1 database without losing its projects", async () => {
-    const old = projectAt("Old", "2024-01-02T03:04:05.678Z");
-    const row = { id: old.id, json: projectToJSON(old), summary: { id: old.id, name: "Old", modifiedAt: "2024-01-02T03:04:05.678Z" } };
-    await openVersion1([row]);
-    const db = await openDB();
-    expect([...db.objectStoreNames].sort()).toEqual(["palettes", "projects"]);
-    db.close();
-    expect((await loadProject(old.id))?.name).toBe("Old");
-    expect(await listProjects()).toEqual([row.summary]);
+  it.each([1, 2] as const)("moves a version-%i database as today's code wrote it into the split layout, keeping a malformed row", async (version) => {
+    const a = paintedAt("A", "2024-01-02T03:04:05.678Z");
+    const b = projectAt("B", "2024-02-02T00:00:00.000Z");
+    b.animations = [];
+    const bad = { id: "BAD", json: '{"id":"BAD","canvasWidth":"64"}', summary: { id: "BAD", name: "Bad", modifiedAt: "2020-01-01T00:00:00.000Z" } };
+    const palette = { id: "PAL", name: "Mine", colors: [] };
+    await openOld(version, [oldRow(a), oldRow(b), bad], [palette]);
+
+    expect((await listProjects()).map((s) => s.name)).toEqual(["B", "A", "Bad"]);
+    expect(projectToJSON((await loadProject(a.id))!)).toBe(projectToJSON(a));
+    expect(projectToJSON((await loadProject(b.id))!)).toBe(projectToJSON(b));
+    expect(await celKeysOf(a.id)).toEqual(["C0", "C1"]);
+    // The row that cannot be read stays as it was, and says why when opened.
+    await expect(loadProject("BAD")).rejects.toThrow("Malformed .vormelpack file");
+    expect(await withStore("projects", "readonly", (s) => s.get("BAD"))).toEqual(bad);
+    expect(await withStore(PALETTES_STORE, "readonly", (s) => s.getAll())).toEqual(version === 2 ? [palette] : []);
+    expect(await localStats()).toEqual({ count: 3, bytes: projectToJSON(a).length + projectToJSON(b).length + bad.json.length });
+  });
+
+  it("keeps pixels packed, and a list thumbnail of at most 256 pixels a side", async () => {
+    const p = paintedAt("Big", "2025-01-01T00:00:00.000Z", 600);
+    await saveProject(p);
+    const [summary] = await listProjects();
+    expect([summary.thumbWidth, summary.thumbHeight]).toEqual([200, 200]);
+    expect(Buffer.from(summary.thumb!, "base64").length).toBe(200 * 200 * 4);
+    const records = await withStore<{ data: Uint8Array }[]>("cels", "readonly", (s) => s.getAll());
+    expect(records.every((r) => r.data.length < 600 * 600 * 4 * 0.01)).toBe(true);
+    expect(projectToJSON((await loadProject(p.id))!)).toBe(projectToJSON(p));
+  });
+
+  it("a save writes the cels it brings and relies on the rest, which a missing one undoes whole", async () => {
+    const p = paintedAt("P", "2025-01-01T00:00:00.000Z");
+    await saveProject(p);
+    const [c0, c1] = p.animations[0].frames[0].cels;
+    c0.pixels!.fill(7);
+    const partial = projectWrite(p);
+    partial.cels = partial.cels.filter((c) => c.key === "C0");
+    partial.kept = ["C1"];
+    await writeProject(partial);
+    expect((await loadProject(p.id))!.animations[0].frames[0].cels.map((c) => c.pixels![0])).toEqual([7, 80]);
+
+    // A save relying on a cel the store lacks changes nothing.
+    c1.pixels!.fill(9);
+    p.name = "Renamed";
+    const broken = projectWrite(p);
+    broken.cels = broken.cels.filter((c) => c.key === "C1");
+    broken.kept = ["C0", "GHOST"];
+    await expect(writeProject(broken)).rejects.toThrow(MISSING_CELS);
+    const after = (await loadProject(p.id))!;
+    expect([after.name, after.animations[0].frames[0].cels[1].pixels![0]]).toEqual(["P", 80]);
+  });
+
+  it("deleting a project removes its structure and cels, and nothing of another", async () => {
+    const a = paintedAt("A", "2025-01-01T00:00:00.000Z");
+    const b = paintedAt("B", "2025-01-01T00:00:00.000Z");
+    b.id = "B";
+    await saveProject(a);
+    await saveProject(b);
+    await deleteProject(a.id);
+    expect(await loadProject(a.id)).toBeNull();
+    expect(await celKeysOf(a.id)).toEqual([]);
+    expect(await celKeysOf("B")).toEqual(["C0", "C1"]);
+  });
+
+  it("a document that repeats a cel id keeps both cels' pixels", async () => {
+    const p = paintedAt("Twins", "2025-01-01T00:00:00.000Z");
+    p.animations[0].frames[0].cels[1].id = "C0";
+    await saveProject(p);
+    expect((await loadProject(p.id))!.animations[0].frames[0].cels.map((c) => c.pixels![0])).toEqual([40, 80]);
   });
 
   it("saves one row per project with a fresh summary", async () => {
@@ -63,7 +150,8 @@ describe("local store", () => {
       id: p.id, name: "Hero 2", assetType: "character", canvasWidth: 4, canvasHeight: 4,
       modifiedAt: "2025-03-01T09:05:07.250Z", animationCount: 1,
     });
-    expect(list[0].thumb).toBe(Buffer.alloc(64).toString("base64"));
+    expect(list[0].thumb).toBe(bytesToBase64(new Uint8Array(64)));
+    expect("thumbWidth" in list[0]).toBe(false);
     const loaded = await loadProject(p.id);
     expect(loaded && projectToJSON(loaded)).toBe(projectToJSON(p));
   });
@@ -119,7 +207,7 @@ describe("local store", () => {
     expect(await listProjects()).toEqual([]);
     expect(await withStore(PALETTES_STORE, "readonly", (s) => s.getAll())).toEqual([]);
     const db = await openDB();
-    expect(db.version).toBe(2);
+    expect(db.version).toBe(3);
     db.close();
   });
 

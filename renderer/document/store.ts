@@ -1,32 +1,25 @@
 // The local database: one short-lived connection and one transaction per operation, so no
 // screen ever holds the database open and a deletion is only blocked by work in flight.
+// A project is kept as a summary row, its structure and one packed record per cel, so lists
+// read summaries only and a save writes only the cels that changed, all in one transaction.
 
-import { projectFromJSON, projectThumb, projectToJSON } from "./format";
+import { projectFromJSON } from "./format";
 import type { Project } from "./model";
+import { completeWrite, wholeSaveInput } from "./projectSave";
+import { projectFromRecords, type CelRecord, type DocumentRecord, type ProjectRow, type ProjectSummary } from "./storeRecords";
+
+export type { ProjectRow, ProjectSummary } from "./storeRecords";
 
 export const DB_NAME = "vormel";
-export const DB_VERSION = 2;
+export const DB_VERSION = 3;
 export const PROJECTS_STORE = "projects";
+export const DOCUMENTS_STORE = "documents";
+export const CELS_STORE = "cels";
 export const PALETTES_STORE = "palettes";
 export const DELETE_BLOCKED = "다른 탭에서 Vormel이 열려 있어 삭제할 수 없습니다.";
+export const MISSING_CELS = "The local copy lacks cels this save relies on";
 
-export interface ProjectSummary {
-  id: string;
-  name: string;
-  assetType: string;
-  canvasWidth: number;
-  canvasHeight: number;
-  /** ISO 8601 UTC with milliseconds, so text order is time order. */
-  modifiedAt: string;
-  animationCount: number;
-  thumb?: string;
-}
-
-export interface ProjectRow {
-  id: string;
-  json: string;
-  summary: ProjectSummary;
-}
+export const PROJECT_STORES = [PROJECTS_STORE, DOCUMENTS_STORE, CELS_STORE];
 
 export interface LocalStats {
   count: number;
@@ -35,6 +28,41 @@ export interface LocalStats {
 
 const failure = (error: DOMException | null | undefined, step: string): Error =>
   error ?? new Error(`Local database ${step} failed`);
+
+/** All cel records of one project: keys [id, anything]; arrays sort after every string. */
+const celRange = (projectID: string) => IDBKeyRange.bound([projectID], [projectID, []]);
+
+/**
+ * Rows written before the split carry the whole document; each becomes a summary row, a
+ * structure and packed cels within the upgrade's one transaction, so the old row is replaced
+ * only as the new records are stored. A row that cannot be read is left as it was: opening
+ * it still shows the reader's message.
+ */
+function migrateRows(tx: IDBTransaction): void {
+  const documents = tx.objectStore(DOCUMENTS_STORE);
+  const cels = tx.objectStore(CELS_STORE);
+  const cursorReq = tx.objectStore(PROJECTS_STORE).openCursor();
+  cursorReq.onsuccess = () => {
+    const cursor = cursorReq.result;
+    if (!cursor) return;
+    const old = cursor.value as ProjectRow;
+    if (typeof old?.json === "string") {
+      let project: Project | null = null;
+      try {
+        project = projectFromJSON(old.json);
+      } catch {
+        // kept as it is
+      }
+      if (project && project.id === cursor.primaryKey) {
+        const write = projectWrite(project);
+        documents.put(write.document);
+        for (const c of write.cels) cels.put(c);
+        cursor.update(write.row);
+      }
+    }
+    cursor.continue();
+  };
+}
 
 export function openDB(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -45,39 +73,47 @@ export function openDB(): Promise<IDBDatabase> {
       reject(e);
       return;
     }
-    req.onupgradeneeded = () => {
+    req.onupgradeneeded = (event) => {
       const db = req.result;
-      if (!db.objectStoreNames.contains(PROJECTS_STORE)) db.createObjectStore(PROJECTS_STORE, { keyPath: "id" });
+      const hadProjects = db.objectStoreNames.contains(PROJECTS_STORE);
+      if (!hadProjects) db.createObjectStore(PROJECTS_STORE, { keyPath: "id" });
       if (!db.objectStoreNames.contains(PALETTES_STORE)) db.createObjectStore(PALETTES_STORE, { keyPath: "id" });
+      if (!db.objectStoreNames.contains(DOCUMENTS_STORE)) db.createObjectStore(DOCUMENTS_STORE, { keyPath: "id" });
+      if (!db.objectStoreNames.contains(CELS_STORE)) db.createObjectStore(CELS_STORE, { keyPath: ["projectID", "key"] });
+      if (hadProjects && event.oldVersion < 3) migrateRows(req.transaction!);
     };
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(failure(req.error, "opening"));
   });
 }
 
-/** Runs one request in its own connection and transaction, closing the connection either way. */
-export async function withStore<T>(
-  store: string,
-  mode: IDBTransactionMode,
-  makeRequest: (s: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
+/** Runs one transaction in its own connection, closing the connection either way. */
+async function withTransaction<T>(stores: string[], mode: IDBTransactionMode, run: (tx: IDBTransaction, fail: (e: Error) => void) => () => T): Promise<T> {
   const db = await openDB();
   try {
     return await new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(store, mode);
-      const req = makeRequest(tx.objectStore(store));
-      let result: T;
-      req.onsuccess = () => {
-        result = req.result;
+      const tx = db.transaction(stores, mode);
+      let failed: Error | null = null;
+      const fail = (e: Error) => {
+        failed = e;
+        tx.abort();
       };
-      req.onerror = () => reject(failure(req.error, "request"));
+      const result = run(tx, fail);
       // A write is durable only once its transaction commits.
-      tx.oncomplete = () => resolve(result);
-      tx.onabort = () => reject(failure(tx.error ?? req.error, "request"));
+      tx.oncomplete = () => resolve(result());
+      tx.onabort = () => reject(failed ?? failure(tx.error, "request"));
     });
   } finally {
     db.close();
   }
+}
+
+/** Runs one request in its own connection and transaction, closing the connection either way. */
+export function withStore<T>(store: string, mode: IDBTransactionMode, makeRequest: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return withTransaction([store], mode, (tx) => {
+    const req = makeRequest(tx.objectStore(store));
+    return () => req.result;
+  });
 }
 
 // Saves this window has started but that another context (a save worker) carries out. Reads
@@ -110,44 +146,100 @@ export async function listProjects(): Promise<ProjectSummary[]> {
   return rows.map((r) => r.summary).sort((a, b) => (a.modifiedAt < b.modifiedAt ? 1 : a.modifiedAt > b.modifiedAt ? -1 : 0));
 }
 
-export async function loadProject(id: string): Promise<Project | null> {
+/** The stored records of a project: its structure and packed cels, or the whole document of a row not yet split. */
+export type StoredRecords = { document: DocumentRecord; cels: CelRecord[] } | { json: string } | null;
+
+export async function readRecords(id: string): Promise<StoredRecords> {
   await pendingWritesSettled();
-  const row = await withStore<ProjectRow | undefined>(PROJECTS_STORE, "readonly", (s) => s.get(id));
-  return row ? projectFromJSON(row.json) : null;
+  return withTransaction(PROJECT_STORES, "readonly", (tx) => {
+    let found: StoredRecords = null;
+    const doc = tx.objectStore(DOCUMENTS_STORE).get(id);
+    doc.onsuccess = () => {
+      if (doc.result) {
+        const cels = tx.objectStore(CELS_STORE).getAll(celRange(id));
+        cels.onsuccess = () => (found = { document: doc.result as DocumentRecord, cels: cels.result as CelRecord[] });
+        return;
+      }
+      const row = tx.objectStore(PROJECTS_STORE).get(id);
+      row.onsuccess = () => {
+        const json = (row.result as ProjectRow | undefined)?.json;
+        if (typeof json === "string") found = { json };
+      };
+    };
+    return () => found;
+  });
 }
 
-export function projectRow(project: Project, json = projectToJSON(project)): ProjectRow {
-  const summary: ProjectSummary = {
-    id: project.id,
-    name: project.name,
-    assetType: project.assetType,
-    canvasWidth: project.canvasWidth,
-    canvasHeight: project.canvasHeight,
-    modifiedAt: project.modifiedAt.toISOString(),
-    animationCount: project.animations.length,
-  };
-  const thumb = projectThumb(project);
-  if (thumb !== undefined) summary.thumb = thumb;
-  return { id: project.id, json, summary };
+export function projectFromStored(records: StoredRecords): Project | null {
+  if (!records) return null;
+  return "json" in records ? projectFromJSON(records.json) : projectFromRecords(records.document, records.cels);
 }
 
-export async function saveProject(project: Project): Promise<void> {
-  await saveProjectRow(projectRow(project));
+export async function loadProject(id: string): Promise<Project | null> {
+  return projectFromStored(await readRecords(id));
 }
 
-/** Stores a row built ahead of time (for example off the main thread). */
-export async function saveProjectRow(row: ProjectRow): Promise<void> {
-  await withStore(PROJECTS_STORE, "readwrite", (s) => s.put(row));
+/** What one save puts into the store, built ahead of the transaction (for example off the main thread). */
+export interface ProjectWrite {
+  row: ProjectRow;
+  document: DocumentRecord;
+  /** Cel records written by this save. */
+  cels: CelRecord[];
+  /** Keys of cels this save relies on finding stored already. */
+  kept: string[];
 }
 
-export async function deleteProject(id: string): Promise<void> {
-  await withStore(PROJECTS_STORE, "readwrite", (s) => s.delete(id));
+/** Every cel written: the write of a whole project. */
+export function projectWrite(project: Project): ProjectWrite {
+  return completeWrite(wholeSaveInput(project));
+}
+
+/** Puts a save's records into a transaction over the project stores, checking nothing. */
+export function putWrite(tx: IDBTransaction, write: ProjectWrite): void {
+  const cels = tx.objectStore(CELS_STORE);
+  for (const c of write.cels) cels.put(c);
+  tx.objectStore(DOCUMENTS_STORE).put(write.document);
+  tx.objectStore(PROJECTS_STORE).put(write.row);
+}
+
+/**
+ * Stores a save in one transaction: the summary, the structure, the cels it brings, and the
+ * removal of cels the structure no longer names. When a cel it relies on is not there, the
+ * whole save is undone and fails with MISSING_CELS.
+ */
+export function writeProject(write: ProjectWrite): Promise<void> {
+  const id = write.row.id;
+  return withTransaction(PROJECT_STORES, "readwrite", (tx, fail) => {
+    const cels = tx.objectStore(CELS_STORE);
+    const keysReq = cels.getAllKeys(celRange(id));
+    keysReq.onsuccess = () => {
+      const present = new Set((keysReq.result as [string, string][]).map((k) => k[1]));
+      if (write.kept.some((k) => !present.has(k))) return fail(new Error(MISSING_CELS));
+      const wanted = new Set([...write.kept, ...write.cels.map((c) => c.key)]);
+      for (const key of present) if (!wanted.has(key)) cels.delete([id, key]);
+      putWrite(tx, write);
+    };
+    return () => undefined;
+  });
+}
+
+export function saveProject(project: Project): Promise<void> {
+  return writeProject(projectWrite(project));
+}
+
+export function deleteProject(id: string): Promise<void> {
+  return withTransaction(PROJECT_STORES, "readwrite", (tx) => {
+    tx.objectStore(PROJECTS_STORE).delete(id);
+    tx.objectStore(DOCUMENTS_STORE).delete(id);
+    tx.objectStore(CELS_STORE).delete(celRange(id));
+    return () => undefined;
+  });
 }
 
 export async function localStats(): Promise<LocalStats> {
   await pendingWritesSettled();
   const rows = await withStore<ProjectRow[]>(PROJECTS_STORE, "readonly", (s) => s.getAll());
-  return { count: rows.length, bytes: rows.reduce((n, r) => n + r.json.length, 0) };
+  return { count: rows.length, bytes: rows.reduce((n, r) => n + (r.json?.length ?? r.documentLength ?? 0), 0) };
 }
 
 export function deleteDatabase(): Promise<void> {

@@ -1,22 +1,23 @@
 // The "/editor/:id" screen: one session per project id, saved when the screen closes and
 // when the page goes away.
 
-import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useParams, useSearchParams } from "react-router";
 import { useAuthSession } from "../cloud/auth";
 import { fetchCloudProject, listCloudProjects } from "../cloud/cloudSync";
+import { cloudLinks } from "../cloud/pushBase";
 import { loadProject } from "../document/store";
 import { AppShell } from "../frame/AppShell";
-import { useStrings } from "../frame/i18n";
+import { fill, useStrings } from "../frame/i18n";
+import { Link } from "../frame/Link";
 import { shell } from "../frame/strings";
 import { CanvasView } from "./canvas/CanvasView";
 import { useSessionKey } from "./panels/useSessionKey";
-import { knownBases } from "./session/cloudBases";
 import { EditorSession } from "./session/EditorSession";
 import { flushSave, forcePush, ProjectSaver, pullCloudVersion } from "./session/ProjectSaver";
 import { parseOpenQuery } from "./session/query";
 import { mainThreadBackend } from "./session/saveBackend";
-import { saveStatusKey } from "./session/saveStatus";
+import { saveStatus } from "./session/saveStatus";
 import { UnloadWriter } from "./session/unloadSave";
 import { startSaveWorker } from "./session/workerBackend";
 import { editor } from "./strings";
@@ -48,9 +49,14 @@ function newEditing(): Editing {
     fetchCloud: fetchCloudProject,
     listCloud: listCloudProjects,
     backend: worker ?? mainThreadBackend(),
-    bases: knownBases,
+    links: cloudLinks(),
   });
   return { session, saver, stop: () => worker?.terminate() };
+}
+
+function statusText(saver: ProjectSaver, signedIn: boolean, t: Record<keyof typeof editor, string>): string {
+  const { key, reason } = saveStatus(saver, signedIn);
+  return fill(t[key], { reason });
 }
 
 export function EditorPage(props: { parts?: EditorParts }) {
@@ -63,15 +69,31 @@ function EditorScreen({ id, parts }: { id: string; parts: EditorParts }) {
   const [editing, setEditing] = useState<Omit<Editing, "stop"> | null>(null);
   const shellText = useStrings(shell);
   const t = useStrings(editor);
+  const texts = useRef(t);
+  texts.current = t;
 
   useEffect(() => {
     const { session, saver, stop } = newEditing();
     const writer = new UnloadWriter();
     writer.open();
     const onPageHide = () => {
-      if (session.project && saver.hasUnstoredEdits() && writer.write(session.project)) saver.markStored();
+      saver.storeOnLeaving(writer.write);
       void flushSave(saver);
     };
+    const leaveText = () => fill(texts.current.leaveUnsaved, { reason: saver.saveError ?? "" });
+    // Edits that no save could store: the browser asks before a reload or close loses them.
+    const onBeforeUnload = (e: BeforeUnloadEvent) => {
+      if (saver.wouldLoseWork()) e.preventDefault();
+    };
+    // In-app links ask as well; a declined click goes nowhere.
+    const onLinkClick = (e: MouseEvent) => {
+      const link = e.target instanceof Element ? e.target.closest("a[href]") : null;
+      if (!link || !saver.wouldLoseWork() || window.confirm(leaveText())) return;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    window.addEventListener("beforeunload", onBeforeUnload);
+    document.addEventListener("click", onLinkClick, true);
     const onHidden = () => {
       if (document.visibilityState === "hidden") void flushSave(saver);
     };
@@ -82,6 +104,8 @@ function EditorScreen({ id, parts }: { id: string; parts: EditorParts }) {
     setEditing({ session, saver });
     return () => {
       document.removeEventListener("visibilitychange", onHidden);
+      window.removeEventListener("beforeunload", onBeforeUnload);
+      document.removeEventListener("click", onLinkClick, true);
       offClose?.();
       session.dispose();
       // Leaving saves once more. Until that save is stored, a reload still writes the project
@@ -98,10 +122,15 @@ function EditorScreen({ id, parts }: { id: string; parts: EditorParts }) {
   return <EditorBody id={id} session={editing.session} saver={editing.saver} parts={parts} />;
 }
 
-function Waiting({ text, crumb, error = false }: { text: string; crumb: string; error?: boolean }) {
+function Waiting({ text, crumb, error = false, back }: { text: string; crumb: string; error?: boolean; back?: string }) {
   return (
     <AppShell crumb={crumb} activeNav="P">
       <p className={error ? "error-line editor-message" : "muted editor-message"}>{text}</p>
+      {back && (
+        <p className="editor-back">
+          <Link href="/projects">{back}</Link>
+        </p>
+      )}
     </AppShell>
   );
 }
@@ -111,7 +140,7 @@ function shellKey(s: EditorSession): readonly unknown[] {
 }
 
 function statusKey(s: ProjectSaver): readonly unknown[] {
-  return [s.saveState, s.cloudState, s.auth.signedIn];
+  return [s.saveState, s.saveError, s.cloudState, s.cloudError, s.auth.signedIn];
 }
 
 function EditorBody({ id, session, saver, parts }: { id: string; session: EditorSession; saver: ProjectSaver; parts: EditorParts }) {
@@ -139,8 +168,12 @@ function EditorBody({ id, session, saver, parts }: { id: string; session: Editor
 
   const project = session.project;
   const animation = session.currentAnimation();
-  const ready = project && session.currentFrame();
-  if (!ready) return <Waiting text={session.loadError ?? t.loading} crumb={shellText.navProjects} error={session.loadError !== null} />;
+  if (!project) {
+    const failed = session.loadError !== null;
+    return <Waiting text={session.loadError ?? t.loading} crumb={shellText.navProjects} error={failed} back={failed ? t.backToProjects : undefined} />;
+  }
+  // The editor needs a frame to show; a project without one says so rather than waiting forever.
+  if (!session.currentFrame()) return <Waiting text={t.noFrames} crumb={shellText.navProjects} error back={t.backToProjects} />;
 
   const signedIn = saver.auth.signedIn;
   const header = (
@@ -157,7 +190,7 @@ function EditorBody({ id, session, saver, parts }: { id: string; session: Editor
         </div>
       )}
       <span className="editor-status" data-testid="save-status">
-        {t[saveStatusKey(saver.saveState, saver.cloudState, signedIn)]}
+        {statusText(saver, signedIn, t)}
       </span>
       {parts.headerButtons?.(session, saver)}
     </div>

@@ -26,6 +26,24 @@ export const editor = {
   conflictShort: { ko: "⚠ 충돌 · 로컬에 저장됨", en: "⚠ Conflict · saved locally", ja: "⚠ 競合 · ローカルに保存済み" },
   syncFailed: { ko: "☁ 동기화 실패 · 로컬에 저장됨", en: "☁ Sync failed · saved locally", ja: "☁ 同期失敗 · ローカルに保存済み" },
   savedLocal: { ko: "💾 저장됨", en: "💾 Saved", ja: "💾 保存済み" },
+  saveFailed: { ko: "⚠ 저장 실패: {reason}", en: "⚠ Saving failed: {reason}", ja: "⚠ 保存に失敗しました: {reason}" },
+  syncRefused: {
+    ko: "☁ 동기화 거부: {reason} · 로컬에 저장됨",
+    en: "☁ Sync refused: {reason} · saved locally",
+    ja: "☁ 同期が拒否されました: {reason} · ローカルに保存済み",
+  },
+  leaveUnsaved: {
+    ko: "변경 내용을 저장할 수 없습니다 ({reason}). 나가면 변경 내용이 사라집니다. 그래도 나가시겠습니까?",
+    en: "Your changes could not be saved ({reason}). Leaving now loses them. Leave anyway?",
+    ja: "変更を保存できませんでした（{reason}）。今離れると変更は失われます。それでも離れますか？",
+  },
+  noFrames: {
+    ko: "이 프로젝트에는 편집할 프레임이 없습니다: 애니메이션이 없거나 첫 애니메이션에 프레임이 없습니다.",
+    en: "This project has nothing to edit: it has no animation, or its animation has no frame.",
+    ja: "このプロジェクトには編集できるフレームがありません。アニメーションがないか、アニメーションにフレームがありません。",
+  },
+  addFirstFrame: { ko: "프레임 추가하고 열기", en: "Add a frame and open", ja: "フレームを追加して開く" },
+  backToProjects: { ko: "프로젝트로 돌아가기", en: "Back to projects", ja: "プロジェクトに戻る" },
   loading: { ko: "불러오는 중…", en: "Loading…", ja: "読み込み中…" },
 
   // Header

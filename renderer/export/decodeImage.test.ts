@@ -5,7 +5,7 @@ import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { run, withTempDir } from "../testing/debianTools";
 import { gce, gif, header, image, TRAILER, type RGB } from "../testing/gifBytes";
-import { decodeImage, IMAGE_ERRORS, MAX_IMAGE_SIDE } from "./decodeImage";
+import { declaredSize, decodeImage, IMAGE_ERRORS, MAX_IMAGE_SIDE, sniffImageType } from "./decodeImage";
 
 // 16 × 16 pixels whose alpha runs through 1 … 254: the values a premultiplying decoder loses.
 function translucentPNG(): { bytes: Uint8Array; pixels: Uint8Array } {
@@ -101,5 +101,33 @@ describe("decodeImage", () => {
     ["bytes that are not a GIF", new Uint8Array(20), "image/gif", IMAGE_ERRORS.unreadable("GIF")],
   ])("fails clearly on %s", async (_name, bytes, type, message) => {
     await expect(decodeImage(bytes, type)).rejects.toThrow(message);
+  });
+
+  // Headers as the formats lay them out: a JFIF segment before the frame, and the three WebP kinds.
+  const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+  const jpeg = (w: number, h: number) =>
+    new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 6, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xc0, 0, 11, 8, h >> 8, h & 255, w >> 8, w & 255, 1, 1, 0x11, 0]);
+  const riff = (chunk: string, body: number[]) => new Uint8Array([...ascii("RIFF"), 0, 0, 0, 0, ...ascii("WEBP"), ...ascii(chunk), 0, 0, 0, 0, ...body, ...new Array(16).fill(0)]);
+  const le24 = (v: number) => [v & 255, (v >> 8) & 255, (v >> 16) & 255];
+  const vp8l = (w: number, h: number) => {
+    const bits = (w - 1) | ((h - 1) << 14);
+    return riff("VP8L", [0x2f, bits & 255, (bits >> 8) & 255, (bits >> 16) & 255, (bits >>> 24) & 255]);
+  };
+
+  it.each([
+    ["JPEG", jpeg(300, 200), "image/jpeg", { width: 300, height: 200 }],
+    ["lossy WebP", riff("VP8 ", [0, 0, 0, 0x9d, 0x01, 0x2a, 40, 1, 30, 0]), "image/webp", { width: 296, height: 30 }],
+    ["lossless WebP", vp8l(5000, 7), "image/webp", { width: 5000, height: 7 }],
+    ["extended WebP", riff("VP8X", [0, 0, 0, 0, ...le24(65534), ...le24(99)]), "image/webp", { width: 65535, height: 100 }],
+  ])("reads a %s header's size before the platform decodes it", async (_name, bytes, type, size) => {
+    expect(sniffImageType(bytes)).toBe(type);
+    expect(declaredSize(bytes, type)).toEqual(size);
+    if (size.width > MAX_IMAGE_SIDE) await expect(decodeImage(bytes, type)).rejects.toThrow(IMAGE_ERRORS.tooLarge(size.width, size.height));
+  });
+
+  it("names a file's type by its first bytes", () => {
+    expect(sniffImageType(translucentPNG().bytes)).toBe("image/png");
+    expect(sniffImageType(gif(header(1, 1, null), TRAILER))).toBe("image/gif");
+    expect(sniffImageType(new TextEncoder().encode("garbage bytes"))).toBeNull();
   });
 });

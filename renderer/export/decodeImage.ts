@@ -23,6 +23,18 @@ export const IMAGE_ERRORS = {
 
 const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 
+const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) => prefix.every((b, i) => bytes[at + i] === b);
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+
+/** The image type its first bytes announce, whatever the file is named; null for none we read. */
+export function sniffImageType(bytes: Uint8Array): string | null {
+  if (startsWith(bytes, PNG_SIGNATURE)) return "image/png";
+  if (startsWith(bytes, ascii("GIF87a")) || startsWith(bytes, ascii("GIF89a"))) return "image/gif";
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return "image/jpeg";
+  if (startsWith(bytes, ascii("RIFF")) && startsWith(bytes, ascii("WEBP"), 8)) return "image/webp";
+  return null;
+}
+
 /** The image's size and RGBA; GIFs give their first frame. Fails with a clear message. */
 export async function decodeImage(bytes: Uint8Array, type: string): Promise<DecodedImage> {
   switch (type) {
@@ -60,6 +72,20 @@ export function decodePNG(bytes: Uint8Array): DecodedImage {
 function pngToRGBA(png: DecodedPng): Uint8ClampedArray {
   const { width, height, depth, channels, data, palette, transparency } = png;
   const out = new Uint8ClampedArray(width * height * 4);
+  // The common cases of 8-bit true colour, without the general per-sample path.
+  if (depth === 8 && !palette && channels === 4) {
+    out.set(data as Uint8Array);
+    return out;
+  }
+  if (depth === 8 && !palette && channels === 3 && transparency === undefined) {
+    for (let i = 0, o = 0; o < out.length; i += 3, o += 4) {
+      out[o] = data[i];
+      out[o + 1] = data[i + 1];
+      out[o + 2] = data[i + 2];
+      out[o + 3] = 255;
+    }
+    return out;
+  }
   const max = 2 ** depth - 1;
   const scale = (v: number) => Math.floor((v * 255) / max + 0.5);
   // Samples below 8 bits are packed into bytes, each row starting on a byte.
@@ -99,7 +125,34 @@ function decodeFirstGIFFrame(bytes: Uint8Array): DecodedImage {
   return { width: gif.width, height: gif.height, pixels: gif.frames[0].pixels };
 }
 
+/** The size a JPEG or WebP header declares, read before the platform allocates for it. */
+export function declaredSize(bytes: Uint8Array, type: string): { width: number; height: number } | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (type === "image/jpeg") {
+    // Walk the marker segments to the first start-of-frame.
+    let at = 2;
+    while (at + 9 <= bytes.length && bytes[at] === 0xff) {
+      const marker = bytes[at + 1];
+      const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+      if (isFrame) return { height: view.getUint16(at + 5), width: view.getUint16(at + 7) };
+      at += 2 + view.getUint16(at + 2);
+    }
+    return null;
+  }
+  if (bytes.length < 30) return null;
+  const chunk = String.fromCharCode(...bytes.subarray(12, 16));
+  if (chunk === "VP8X") return { width: 1 + (view.getUint32(24, true) & 0xffffff), height: 1 + (view.getUint32(27, true) & 0xffffff) };
+  if (chunk === "VP8L") {
+    const bits = view.getUint32(21, true);
+    return { width: 1 + (bits & 0x3fff), height: 1 + ((bits >> 14) & 0x3fff) };
+  }
+  if (chunk === "VP8 ") return { width: view.getUint16(26, true) & 0x3fff, height: view.getUint16(28, true) & 0x3fff };
+  return null;
+}
+
 async function decodeOnPlatform(bytes: Uint8Array, type: string): Promise<DecodedImage> {
+  const declared = declaredSize(bytes, type);
+  if (declared) checkSize(declared.width, declared.height);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type }), { colorSpaceConversion: "none", premultiplyAlpha: "none" });

@@ -5,16 +5,12 @@
 // one outside, we leave the pixel) and every image lies inside the screen (neither peer clips).
 
 import { parseGIF } from "gifuct-js";
-import { beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { decodeGIF, type DecodedGIF } from "./gifDecoder";
-import { makeToolGIFs } from "../testing/gifFixtures";
+import { readToolGIFs, TOOL_GIF_NAMES } from "../testing/gifFixtures";
 import { decodeWithGifuct, decodeWithOmggif } from "../testing/peerGIF";
-import { withTempDir } from "../testing/debianTools";
 
-let files: Record<string, Uint8Array>;
-beforeAll(async () => {
-  files = await withTempDir(makeToolGIFs);
-});
+const files = readToolGIFs();
 
 function sameFrames(ours: DecodedGIF, peer: DecodedGIF) {
   expect([ours.width, ours.height, ours.frames.length]).toEqual([peer.width, peer.height, peer.frames.length]);
@@ -55,7 +51,7 @@ describe("decodeGIF agrees with omggif and gifuct-js", () => {
     expect(traits(files["gifsicle-O3"]).offsets).toBe(true);
   });
 
-  test.each(["plain-anim", "interlaced", "local-tables", "transparent", "disposals", "offsets", "gifsicle-O3", "gifsicle-interlaced", "im-optimized", "im-dispose"])("%s", (name) => {
+  test.each(TOOL_GIF_NAMES)("%s", (name) => {
     const ours = decodeGIF(files[name]);
     sameFrames(ours, decodeWithOmggif(files[name]));
     sameFrames(ours, decodeWithGifuct(files[name]));

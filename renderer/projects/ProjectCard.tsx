@@ -67,7 +67,7 @@ export const ProjectCard = memo(function ProjectCard({ project, now, onExport, o
   return (
     <article className="project-card" data-project-id={project.id} title={drag ? wt.dragHint : undefined} {...drag}>
       <Link href={href} className="project-card__thumb checkerboard" aria-label={project.name}>
-        <FrameThumb pixels={pixels} width={project.canvasWidth} height={project.canvasHeight} size={CARD_THUMB_SIZE} />
+        <FrameThumb pixels={pixels} width={project.thumbWidth ?? project.canvasWidth} height={project.thumbHeight ?? project.canvasHeight} size={CARD_THUMB_SIZE} />
         <span className="card-tag card-tag--type">{project.assetType}</span>
         <CloudTag project={project} t={t} />
         <TeamTag project={project} t={t} />

@@ -1,14 +1,23 @@
 // GIFs written by ImageMagick and gifsicle, covering what their encoders do in the wild:
 // interlacing, local colour tables, transparency, every disposal method, offset
-// sub-rectangles and optimised output.
+// sub-rectangles and optimised output. They are committed in gifs/, so the tests need neither
+// tool; `npx tsx renderer/testing/gifFixtures.ts` writes them anew with both.
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { run } from "./debianTools";
+import { copyFileSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { run, withTempDir } from "./debianTools";
+
+const FIXTURES_DIR = join(import.meta.dirname, "gifs");
+export const TOOL_GIF_NAMES = ["plain-anim", "interlaced", "local-tables", "transparent", "disposals", "offsets", "gifsicle-O3", "gifsicle-interlaced", "im-optimized", "im-dispose"] as const;
+
+/** The committed files, by name. */
+export function readToolGIFs(): Record<string, Uint8Array> {
+  return Object.fromEntries(TOOL_GIF_NAMES.map((name) => [name, new Uint8Array(readFileSync(join(FIXTURES_DIR, `${name}.gif`)))]));
+}
 
 const draw = (size: string, fill: string, rect: string) => ["-size", size, "xc:none", "-fill", fill, "-draw", `rectangle ${rect}`];
 
-export function makeToolGIFs(dir: string): Record<string, Uint8Array> {
+function makeToolGIFs(dir: string): void {
   const convert = (...args: string[]) => run("convert", args, { cwd: dir });
   const gifsicle = (...args: string[]) => run("gifsicle", args, { cwd: dir });
 
@@ -27,7 +36,12 @@ export function makeToolGIFs(dir: string): Record<string, Uint8Array> {
   gifsicle("--interlace", "-O2", "local-tables.gif", "-o", "gifsicle-interlaced.gif");
   convert("plain-anim.gif", "-layers", "Optimize", "im-optimized.gif");
   convert("transparent.gif", "-dispose", "Background", "b.gif", "-dispose", "Previous", "c.gif", "-loop", "0", "im-dispose.gif");
+}
 
-  const names = ["plain-anim", "interlaced", "local-tables", "transparent", "disposals", "offsets", "gifsicle-O3", "gifsicle-interlaced", "im-optimized", "im-dispose"];
-  return Object.fromEntries(names.map((n) => [n, new Uint8Array(readFileSync(join(dir, `${n}.gif`)))]));
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  await withTempDir((dir) => {
+    makeToolGIFs(dir);
+    for (const name of TOOL_GIF_NAMES) copyFileSync(join(dir, `${name}.gif`), join(FIXTURES_DIR, `${name}.gif`));
+  });
+  console.log(`Wrote ${TOOL_GIF_NAMES.length} GIFs to ${FIXTURES_DIR}`);
 }

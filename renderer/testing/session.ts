@@ -12,8 +12,8 @@ export async function openTestEditor(project: Project, signedIn = false): Promis
     loadLocal: async () => project,
     fetchCloud: async () => null,
     listCloud: async () => null,
-    backend: { snapshot: (p) => ({ id: p.id }), storeLocal: async () => {}, push: async () => ({ status: "ok" }) as never, release: () => {} },
-    bases: () => ({ get: () => null, set: () => {} }),
+    backend: { store: async () => {}, push: async () => ({ status: "ok" }) },
+    links: { get: () => ({ base: null, conflict: false }), set: () => {} },
     autosaveMs: 1e9,
   });
   saver.setAuth({ signedIn, pending: false, userID: signedIn ? "U" : null });

@@ -12,19 +12,19 @@ export type ImportReport = "layer" | "animation";
 export function importReported(session: EditorSession, added: ImportReport): void {
   if (added === "layer") session.setLayer(0);
   else selectAnimation(commandTarget(session), session.project!.animations.length - 1);
-  markDirty(session);
+  markDirty(session, { anyPixels: true });
   session.invalidate();
 }
 
 /** The new animation and its first frame become current; playback goes on as it was. */
 export function aiReported(session: EditorSession): void {
   session.setAnimation(session.project!.animations.length - 1);
-  markDirty(session);
+  markDirty(session, { anyPixels: true });
   session.invalidate();
 }
 
 export function paletteReported(session: EditorSession): void {
-  markDirty(session);
+  markDirty(session, { anyPixels: true });
   session.invalidate();
 }
 

@@ -8,8 +8,9 @@
 import { celForLayer, emptyBuffer, type Animation, type Cel, type Color, type Frame, type Layer, type PixelBuffer, type Point, type Project } from "../../document/model";
 import type { Rect } from "../geometry";
 import type { FloatingBlock, PixelSelection } from "../selection";
-import { UndoStack, resolveCommand, type CelRef } from "../undo";
+import { UndoStack, resolveCommand, type CelRef, type PixelCommand } from "../undo";
 import { fitZoom, initialZoom, INITIAL_VIEW, setZoomExact, zoomTo, clampPan, type ViewBox, type ViewState } from "../viewMath";
+import type { CelChange } from "./celLedger";
 import { CompositeCache } from "./composites";
 import type { OpenQuery } from "./query";
 
@@ -70,6 +71,24 @@ export function bodyLayerIndex(layers: readonly Layer[]): number {
 
 const limit = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+/** Every pixel edit records an undo step; the steps since the last report name the cels it changed. */
+class RecordingHistory extends UndoStack {
+  recorded: CelRef[] = [];
+  override push(command: PixelCommand): void {
+    super.push(command);
+    this.recorded.push({ animationID: command.animationID, frameID: command.frameID, layerID: command.layerID });
+  }
+  override clear(): void {
+    super.clear();
+    this.recorded = [];
+  }
+}
+
+function celOf(project: Project, ref: CelRef): Cel | null {
+  const frame = project.animations.find((a) => a.id === ref.animationID)?.frames.find((f) => f.id === ref.frameID);
+  return frame ? celForLayer(frame, ref.layerID) : null;
+}
+
 export class EditorSession implements EditorFields {
   /** The open project, edited in place; null until the saver opens one. */
   project: Project | null = null;
@@ -79,7 +98,7 @@ export class EditorSession implements EditorFields {
   frameIndex = 0;
   layerIndex = 0;
 
-  readonly history = new UndoStack();
+  readonly history: UndoStack = new RecordingHistory();
   view: ViewState = { ...INITIAL_VIEW };
   gridShown = true;
   onionShown = false;
@@ -107,7 +126,7 @@ export class EditorSession implements EditorFields {
   private viewSize = UNKNOWN_VIEW_BOX;
   private listeners = new Set<() => void>();
   private painters = new Set<() => void>();
-  private editListeners = new Set<(cels: readonly Cel[] | null) => void>();
+  private editListeners = new Set<(change: CelChange) => void>();
 
   // ---- subscription -------------------------------------------------------------------
 
@@ -122,17 +141,25 @@ export class EditorSession implements EditorFields {
   }
 
   /**
-   * Hears every document change reported through `markDirty`, before subscribers are told;
-   * `cels` names the cels whose pixels changed when only pixels did, null for anything else.
+   * Hears every document change reported through `markDirty`, before subscribers are told,
+   * with the cels whose pixels it changed in place ("any" when that is not known).
    */
-  onEdit(listener: (cels: readonly Cel[] | null) => void): () => void {
+  onEdit(listener: (change: CelChange) => void): () => void {
     this.editListeners.add(listener);
     return () => this.editListeners.delete(listener);
   }
 
   /** Use `markDirty(session)`. */
-  reportEdit(cels: readonly Cel[] | null): void {
-    if (!this.project) return;
+  reportEdit(change: CelChange): void {
+    const project = this.project;
+    if (!project) return;
+    const history = this.history as RecordingHistory;
+    let cels = change;
+    if (cels !== "any") {
+      const recorded = history.recorded.map((ref) => celOf(project, ref)).filter((c): c is Cel => c !== null);
+      cels = [...cels, ...recorded];
+    }
+    history.recorded = [];
     for (const l of [...this.editListeners]) l(cels);
     this.notify();
   }
@@ -250,11 +277,11 @@ export class EditorSession implements EditorFields {
     const done = step((ref) => {
       touched = project.animations.find((a) => a.id === ref.animationID)?.frames.find((f) => f.id === ref.frameID) ?? null;
       const resolved = resolveCommand(project, ref);
-      cel = touched && celForLayer(touched, ref.layerID);
+      cel = celOf(project, ref);
       return resolved;
     });
     if (!done) return false;
-    markDirty(this, cel ? [cel] : null);
+    this.reportEdit(cel ? [cel] : []);
     // Composites follow their frame object, so a frame move keeps them; a stroke changes one frame.
     if (touched) this.composites?.update(touched);
     this.clampPositions();
@@ -365,8 +392,10 @@ export class EditorSession implements EditorFields {
 
 /**
  * Every document change: the saver stamps the project, marks it unsaved and restarts the
- * autosave. Pass the cels whose pixels alone changed, so saves can write only those.
+ * autosave. Saves write the cels whose edits were recorded as undo steps and the cels that
+ * are new; a change that may have rewritten pixels in place without an undo step (a
+ * dialog's) says `anyPixels`, and the next save writes every cel.
  */
-export function markDirty(session: EditorSession, cels: readonly Cel[] | null = null): void {
-  session.reportEdit(cels);
+export function markDirty(session: EditorSession, options: { anyPixels?: boolean } = {}): void {
+  session.reportEdit(options.anyPixels ? "any" : []);
 }

@@ -1,11 +1,15 @@
-import { describe, expect, it } from "vitest";
+import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { CloudSummary, PushOptions, PushResult } from "../../cloud/cloudSync";
 import { projectFromJSON, projectToJSON } from "../../document/format";
 import { newProject, type Project } from "../../document/model";
 import { EditorSession, markDirty } from "./EditorSession";
-import { AUTOSAVE_MS, flushSave, forcePush, NOT_FOUND, ProjectSaver, pullCloudVersion, type Clock } from "./ProjectSaver";
-import type { KnownBases } from "./cloudBases";
-import type { SaveBackend, Snapshot } from "./saveBackend";
+import { AUTOSAVE_MS, RECOVERY_MS, flushSave, forcePush, NOT_FOUND, ProjectSaver, pullCloudVersion, type Clock } from "./ProjectSaver";
+import { cloudLinks } from "../../cloud/pushBase";
+import type { SaveInput } from "../../document/projectSave";
+import { loadProject, saveProject, withStore } from "../../document/store";
+import { mainThreadBackend, type SaveBackend } from "./saveBackend";
 
 class FakeClock implements Clock {
   t = Date.parse("2026-01-01T00:00:00.000Z");
@@ -54,9 +58,11 @@ class FakeCloud {
     const d = this.docs.get(id);
     return d ? projectFromJSON(d.json) : null;
   };
+  refusal: PushResult | null = null;
   push(id: string, json: string, options: PushOptions): PushResult {
     this.requests++;
     this.pushes.push({ id, options });
+    if (this.refusal) return this.refusal;
     const current = this.docs.get(id);
     const base = options.baseModified;
     if (!options.force && (current ? base !== current.stamp : base !== "")) return current ? { status: "conflict", modifiedAt: current.stamp } : { status: "conflict" };
@@ -66,50 +72,57 @@ class FakeCloud {
   }
 }
 
-function setup(opts: { local?: Project[]; signedIn?: boolean } = {}) {
+function memoryStorage() {
+  const data = new Map<string, string>();
+  return { getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v), removeItem: (k: string) => void data.delete(k) };
+}
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+
+/** A saver over the real local store (in memory), a fake cloud and a fake clock. */
+async function setup(opts: { local?: Project[]; signedIn?: boolean } = {}) {
   const clock = new FakeClock();
   const cloud = new FakeCloud();
-  const local = new Map<string, string>();
-  for (const p of opts.local ?? []) local.set(p.id, projectToJSON(p));
-  const stores: string[] = [];
-  let failStore = false;
+  for (const p of opts.local ?? []) await saveProject(p);
+  const inputs: SaveInput[] = [];
+  let failure: string | null = null;
+  const real = mainThreadBackend();
   const backend: SaveBackend = {
-    snapshot: (p) => ({ id: p.id, json: projectToJSON(p) }) as Snapshot,
-    storeLocal: async (s) => {
-      if (failStore) throw new Error("disk full");
-      const json = (s as unknown as { json: string }).json;
-      stores.push(json);
-      local.set(s.id, json);
+    store: async (input) => {
+      if (failure) throw new Error(failure);
+      inputs.push(input);
+      await real.store(input);
     },
-    push: async (s, options) => cloud.push(s.id, (s as unknown as { json: string }).json, options),
-    release: () => {},
+    push: async (id, options) => cloud.push(id, projectToJSON((await loadProject(id))!), options),
   };
-  const known = new Map<string, string>();
-  const bases = (user: string): KnownBases => ({ get: (id) => known.get(user + id) ?? null, set: (id, v) => void known.set(user + id, v) });
+  const links = cloudLinks(memoryStorage());
   const signedIn = opts.signedIn ?? false;
   const newSession = () => {
     const session = new EditorSession();
     const saver = new ProjectSaver(session, {
-      loadLocal: async (id) => (local.has(id) ? projectFromJSON(local.get(id)!) : null),
+      loadLocal: loadProject,
       fetchCloud: cloud.fetch,
       listCloud: async () => (signedIn ? cloud.list() : null),
       backend,
-      bases,
+      links,
       clock,
     });
     saver.setAuth({ signedIn, pending: false, userID: signedIn ? "U" : null });
-    return { session, saver };
+    // Each visible save passes through "saving".
+    const visible: string[] = [];
+    saver.subscribe(() => saver.saveState === "saving" && visible.at(-1) !== "saving" && visible.push("saving"));
+    return { session, saver, visible };
   };
-  const { session, saver } = newSession();
+  const first = newSession();
   return {
-    session,
-    saver,
+    ...first,
     newSession,
     clock,
     cloud,
-    local,
-    stores,
-    failStores: (v: boolean) => (failStore = v),
+    inputs,
+    failStores: (message: string | null) => (failure = message),
   };
 }
 
@@ -122,10 +135,26 @@ function threeFrames(): Project {
   return p;
 }
 
+/** A project whose first frame has two painted cels. */
+function painted(): Project {
+  const p = newProject("Hero", "character", 4, 4);
+  p.animations[0].frames[0].cels = p.layers.slice(0, 2).map((l, i) => ({ id: `C${i}`, layerID: l.id, pixels: new Uint8ClampedArray(64).fill(i + 1) }));
+  return p;
+}
+
+/** A stroke as the tools make one: pixels changed in place, one undo step. */
+function stroke(session: EditorSession, value: number) {
+  const frame = session.currentFrame()!;
+  const cel = frame.cels[0];
+  cel.pixels![0] = value;
+  session.history.push({ animationID: session.currentAnimation()!.id, frameID: frame.id, layerID: cel.layerID, deltas: [{ x: 0, y: 0, before: { r: 1, g: 1, b: 1, a: 1 }, after: { r: value, g: 1, b: 1, a: 1 } }] });
+  markDirty(session);
+}
+
 describe("loading", () => {
   it("opens the local copy, with the Body layer active and the first zoom", async () => {
     const p = newProject("Hero", "character", 64, 64);
-    const { session, saver } = setup({ local: [p] });
+    const { session, saver } = await setup({ local: [p] });
     await saver.load(p.id, noQuery);
     expect(session.project?.name).toBe("Hero");
     expect(session.layerIndex).toBe(3);
@@ -133,26 +162,30 @@ describe("loading", () => {
     expect(session.tileShown).toBe(false);
   });
 
-  it("a project only in the cloud is stored locally first, then opened", async () => {
+  it("a project only in the cloud is stored locally first, then opened, with the cloud's stamp as base", async () => {
     const p = newProject("Cloudy", "tile", 16, 16);
-    const { session, saver, cloud, local } = setup({ signedIn: true });
+    const { session, saver, cloud } = await setup({ signedIn: true });
     cloud.put(p);
     await saver.load(p.id, noQuery);
-    expect(local.has(p.id)).toBe(true);
+    expect((await loadProject(p.id))?.name).toBe("Cloudy");
     expect(session.project?.name).toBe("Cloudy");
     expect(session.tileShown).toBe(true);
+    markDirty(session);
+    await flushSave(saver);
+    expect(cloud.pushes.map((x) => x.options)).toEqual([{ baseModified: "2027-06-01T00:00:00.001Z" }]);
+    expect(saver.cloudState).toBe("synced");
   });
 
   it("signed out, a missing project asks no service and is not found", async () => {
-    const { session, saver, cloud } = setup();
+    const { session, saver, cloud } = await setup();
     await saver.load("NOPE", noQuery);
     expect(session.loadError).toBe(NOT_FOUND);
     expect(cloud.requests).toBe(0);
   });
 
   it("shows the reader's message for a broken document", async () => {
-    const { session, saver, local } = setup();
-    local.set("BAD", '{"id":"BAD","canvasWidth":"64"}');
+    const { session, saver } = await setup();
+    await withStore("projects", "readwrite", (s) => s.put({ id: "BAD", json: '{"id":"BAD","canvasWidth":"64"}', summary: { id: "BAD" } }));
     await saver.load("BAD", noQuery);
     expect(session.loadError).toBe("Malformed .vormelpack file");
   });
@@ -165,14 +198,14 @@ describe("loading", () => {
     [{ anim: null, frame: 2 }, [0, 0]],
   ])("query %j opens animation and frame %j", async (query, [anim, frame]) => {
     const p = threeFrames();
-    const { session, saver } = setup({ local: [p] });
+    const { session, saver } = await setup({ local: [p] });
     await saver.load(p.id, query);
     expect([session.animIndex, session.frameIndex]).toEqual([anim, frame]);
   });
 
   it("a new query keeps the open project and its unsaved edits", async () => {
     const p = threeFrames();
-    const { session, saver } = setup({ local: [p] });
+    const { session, saver } = await setup({ local: [p] });
     await saver.load(p.id, noQuery);
     session.project!.name = "Edited";
     markDirty(session);
@@ -183,36 +216,36 @@ describe("loading", () => {
 });
 
 describe("autosave", () => {
-  it("saves once, ten seconds after the last of three changes", async () => {
+  it("shows one save, ten seconds after the last of three changes", async () => {
     const p = newProject("Hero");
-    const { session, saver, clock, stores } = setup({ local: [p] });
+    const { session, saver, clock, visible } = await setup({ local: [p] });
     await saver.load(p.id, noQuery);
     for (let i = 0; i < 3; i++) {
       markDirty(session);
       await clock.advance(3000);
     }
-    expect(stores).toHaveLength(0);
+    expect(visible).toHaveLength(0);
     await clock.advance(AUTOSAVE_MS - 3000 - 1);
-    expect(stores).toHaveLength(0);
+    expect([visible.length, saver.saveState]).toEqual([0, "dirty"]);
     await clock.advance(1);
-    expect(stores).toHaveLength(1);
-    expect(projectFromJSON(stores[0]).modifiedAt.toISOString()).toBe("2026-01-01T00:00:06.000Z");
+    await vi.waitFor(() => expect([visible.length, saver.saveState]).toEqual([1, "saved"]));
+    expect((await loadProject(p.id))!.modifiedAt.toISOString()).toBe("2026-01-01T00:00:06.000Z");
   });
 
   it("signed out: dirty, then saved, and no service request", async () => {
     const p = newProject("Hero");
-    const { session, saver, clock, cloud } = setup({ local: [p] });
+    const { session, saver, clock, cloud } = await setup({ local: [p] });
     await saver.load(p.id, noQuery);
     markDirty(session);
     expect(saver.saveState).toBe("dirty");
     await clock.advance(AUTOSAVE_MS);
-    expect([saver.saveState, saver.cloudState]).toEqual(["saved", "none"]);
+    await vi.waitFor(() => expect([saver.saveState, saver.cloudState]).toEqual(["saved", "none"]));
     expect(cloud.requests).toBe(0);
   });
 
   it("an edit made while a save runs leaves the state dirty", async () => {
     const p = newProject("Hero");
-    const { session, saver } = setup({ local: [p] });
+    const { session, saver } = await setup({ local: [p] });
     await saver.load(p.id, noQuery);
     markDirty(session);
     const saving = flushSave(saver);
@@ -222,52 +255,121 @@ describe("autosave", () => {
     expect(saver.saveState).toBe("dirty");
   });
 
-  it("a failed local save stays dirty and does not reach the cloud", async () => {
-    const p = newProject("Hero");
-    const { session, saver, cloud, failStores } = setup({ local: [p], signedIn: true });
+  it("a failed save says why, keeps the project, stays off the cloud and is retried without a new edit", async () => {
+    const p = painted();
+    const { session, saver, cloud, clock, failStores } = await setup({ local: [p], signedIn: true });
     await saver.load(p.id, noQuery);
     await settle();
-    failStores(true);
+    failStores("QuotaExceededError");
+    stroke(session, 200);
+    await flushSave(saver);
+    expect([saver.saveState, saver.saveError, saver.wouldLoseWork()]).toEqual(["dirty", "QuotaExceededError", true]);
+    expect(cloud.pushes).toHaveLength(0);
+    expect(session.project!.animations[0].frames[0].cels[0].pixels![0]).toBe(200);
+    failStores(null);
+    await clock.advance(AUTOSAVE_MS);
+    await vi.waitFor(() => expect([saver.saveState, saver.saveError, saver.wouldLoseWork()]).toEqual(["saved", null, false]));
+    expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(200);
+    expect(cloud.pushes).toHaveLength(1);
+  });
+});
+
+describe("saving what changed", () => {
+  it("a stroke is stored about a second after it ends, as its one cel, while the status waits", async () => {
+    const p = painted();
+    const { session, saver, clock, inputs } = await setup({ local: [p] });
+    await saver.load(p.id, noQuery);
+    stroke(session, 77);
+    await clock.advance(RECOVERY_MS - 1);
+    expect(inputs).toHaveLength(0);
+    await clock.advance(1);
+    await vi.waitFor(() => expect(inputs.map((i) => i.cels.map((c) => c.key))).toEqual([["C0"]]));
+    expect(inputs[0].kept).toEqual(["C1"]);
+    expect(saver.saveState).toBe("dirty");
+    // What a new screen would read after a crash.
+    await vi.waitFor(async () => expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(77));
+    // The autosave finds nothing left to store.
+    await clock.advance(AUTOSAVE_MS);
+    await vi.waitFor(() => expect(saver.saveState).toBe("saved"));
+    expect(inputs).toHaveLength(1);
+  });
+
+  it.each([
+    ["undo", (s: EditorSession) => s.undo(), ["C0"]],
+    ["a new frame", (s: EditorSession) => {
+      const frame = s.currentFrame()!;
+      s.currentAnimation()!.frames.push({ id: "F2", durationMS: 0, cels: [{ id: "N", layerID: frame.cels[0].layerID, pixels: frame.cels[0].pixels!.slice() }] });
+      markDirty(s);
+    }, ["N"]],
+    ["a dialog's change", (s: EditorSession) => markDirty(s, { anyPixels: true }), ["C0", "C1"]],
+  ] as const)("after %s the save writes %j", async (_name, edit, written) => {
+    const p = painted();
+    const { session, saver, inputs } = await setup({ local: [p] });
+    await saver.load(p.id, noQuery);
+    stroke(session, 5);
+    await flushSave(saver);
+    edit(session);
+    await flushSave(saver);
+    expect(inputs.at(-1)!.cels.map((c) => c.key)).toEqual(written);
+  });
+
+  it("after a failed save the next one writes every cel", async () => {
+    const p = painted();
+    const { session, saver, inputs, failStores } = await setup({ local: [p] });
+    await saver.load(p.id, noQuery);
+    failStores("disk full");
+    stroke(session, 9);
+    await flushSave(saver);
+    failStores(null);
+    await flushSave(saver);
+    expect(inputs.at(-1)!.cels.map((c) => c.key)).toEqual(["C0", "C1"]);
+  });
+
+  it("a removed frame's cels leave the store with the save that removes it", async () => {
+    const p = threeFrames();
+    p.animations[1].frames[2].cels = [{ id: "GONE", layerID: p.layers[0].id, pixels: new Uint8ClampedArray(16 * 16 * 4).fill(3) }];
+    const { session, saver } = await setup({ local: [p] });
+    await saver.load(p.id, { anim: "WALK", frame: 2 });
+    session.currentAnimation()!.frames.pop();
     markDirty(session);
     await flushSave(saver);
-    expect(saver.saveState).toBe("dirty");
-    expect(cloud.pushes).toHaveLength(0);
+    const keys = await withStore("cels", "readonly", (s) => s.getAllKeys());
+    expect(keys.map((k) => (k as string[])[1])).not.toContain("GONE");
   });
 });
 
 describe("cloud state", () => {
-  it("the first push of a project never uploaded carries an empty base and syncs", async () => {
+  it("the first push of a project never uploaded carries an empty base, and later ones the stamp it got", async () => {
     const p = newProject("Hero");
-    const { session, saver, cloud } = setup({ local: [p], signedIn: true });
+    const { session, saver, cloud } = await setup({ local: [p], signedIn: true });
     await saver.load(p.id, noQuery);
     markDirty(session);
     await flushSave(saver);
     expect(cloud.pushes.map((x) => x.options)).toEqual([{ baseModified: "" }]);
     expect(saver.cloudState).toBe("synced");
-    const base = saver.cloudBase;
-    expect(base).toBe(cloud.docs.get(p.id)!.stamp);
+    const base = cloud.docs.get(p.id)!.stamp;
     await flushSave(saver);
     expect(cloud.pushes[1].options).toEqual({ baseModified: base });
   });
 
   it("reopening a project this device pushed is no conflict, though the cloud's stamp is later", async () => {
     const p = newProject("Hero");
-    const first = setup({ local: [p], signedIn: true });
+    const first = await setup({ local: [p], signedIn: true });
     await first.saver.load(p.id, noQuery);
     await flushSave(first.saver);
-    const stamp = first.cloud.docs.get(p.id)!.stamp;
-    expect(stamp > p.modifiedAt.toISOString()).toBe(true);
-    // Same device, same cloud, a new screen.
-    const again = first.newSession().saver;
-    await again.load(p.id, noQuery);
+    const again = first.newSession();
+    await again.saver.load(p.id, noQuery);
     await settle();
-    expect(again.cloudState).toBe("none");
-    expect(again.cloudBase).toBe(stamp);
+    expect(again.saver.cloudState).toBe("none");
+    markDirty(again.session);
+    await flushSave(again.saver);
+    expect(again.saver.cloudState).toBe("synced");
   });
 
-  it("a newer cloud copy from another device shows the conflict at once and nothing is pushed", async () => {
+  it("a cloud copy this device never saw is a conflict even when the local copy is newer, and nothing is pushed", async () => {
     const p = newProject("Hero");
-    const { session, saver, cloud } = setup({ local: [p], signedIn: true });
+    p.modifiedAt = new Date("2030-01-01T00:00:00.000Z");
+    const { session, saver, cloud } = await setup({ local: [p], signedIn: true });
     cloud.put({ ...p, name: "From the other device" });
     await saver.load(p.id, noQuery);
     await settle();
@@ -279,29 +381,50 @@ describe("cloud state", () => {
     expect(projectFromJSON(cloud.docs.get(p.id)!.json).name).toBe("From the other device");
   });
 
-  it("a 409 shows the conflict; overwrite with mine forces and syncs", async () => {
+  it("a 409 is remembered: a new screen shows the conflict at once and pushes nothing until overwrite with mine", async () => {
     const p = newProject("Hero");
-    const { session, saver, cloud } = setup({ local: [p], signedIn: true });
+    const { session, saver, cloud, newSession } = await setup({ local: [p], signedIn: true });
     await saver.load(p.id, noQuery);
     await flushSave(saver);
     cloud.put({ ...p, name: "Theirs" });
     markDirty(session);
     await flushSave(saver);
     expect(saver.cloudState).toBe("conflict");
-    await forcePush(saver);
+    await saver.dispose();
+
+    const reopened = newSession();
+    await reopened.saver.load(p.id, noQuery);
+    expect(reopened.saver.cloudState).toBe("conflict");
+    const pushes = cloud.pushes.length;
+    markDirty(reopened.session);
+    await flushSave(reopened.saver);
+    expect(cloud.pushes).toHaveLength(pushes);
+    expect(projectFromJSON(cloud.docs.get(p.id)!.json).name).toBe("Theirs");
+
+    await forcePush(reopened.saver);
     expect(cloud.pushes.at(-1)!.options).toEqual({ force: true });
-    expect(saver.cloudState).toBe("synced");
+    expect(reopened.saver.cloudState).toBe("synced");
     expect(projectFromJSON(cloud.docs.get(p.id)!.json).name).toBe("Hero");
-    const base = saver.cloudBase;
+    const forced = cloud.docs.get(p.id)!.stamp;
+    markDirty(reopened.session);
+    await flushSave(reopened.saver);
+    expect(cloud.pushes.at(-1)!.options).toEqual({ baseModified: forced });
+    expect(reopened.saver.cloudState).toBe("synced");
+  });
+
+  it("a refused push shows the service's text and keeps the local save", async () => {
+    const p = newProject("Hero");
+    const { session, saver, cloud } = await setup({ local: [p], signedIn: true });
+    await saver.load(p.id, noQuery);
+    cloud.refusal = { status: "error", message: "The request is too large (limit 64 MiB)." };
     markDirty(session);
     await flushSave(saver);
-    expect(cloud.pushes.at(-1)!.options).toEqual({ baseModified: base });
-    expect(saver.cloudState).toBe("synced");
+    expect([saver.saveState, saver.cloudState, saver.cloudError]).toEqual(["saved", "error", "The request is too large (limit 64 MiB)."]);
   });
 
   it("open cloud version takes the cloud copy, empties undo and syncs", async () => {
     const p = threeFrames();
-    const { session, saver, cloud, local } = setup({ local: [p], signedIn: true });
+    const { session, saver, cloud } = await setup({ local: [p], signedIn: true });
     cloud.put({ ...p, name: "Theirs" });
     await saver.load(p.id, { anim: "WALK", frame: 2 });
     await settle();
@@ -309,33 +432,34 @@ describe("cloud state", () => {
     session.selection = { x: 0, y: 0, w: 1, h: 1 };
     await pullCloudVersion(saver);
     expect(session.project!.name).toBe("Theirs");
-    expect(projectFromJSON(local.get(p.id)!).name).toBe("Theirs");
+    expect((await loadProject(p.id))!.name).toBe("Theirs");
     expect([session.animIndex, session.frameIndex, session.layerIndex]).toEqual([0, 0, 3]);
     expect(session.history.canUndo()).toBe(false);
     expect(session.undo()).toBe(false);
     expect(session.selection).toBeNull();
-    expect([saver.saveState, saver.cloudState, saver.cloudBase]).toEqual(["saved", "synced", cloud.docs.get(p.id)!.stamp]);
+    expect([saver.saveState, saver.cloudState]).toEqual(["saved", "synced"]);
     markDirty(session);
     await flushSave(saver);
+    expect(cloud.pushes.at(-1)!.options).toEqual({ baseModified: "2027-06-01T00:00:00.001Z" });
     expect(saver.cloudState).toBe("synced");
   });
 
   it("a save that waits behind open cloud version does not write the replaced copy back", async () => {
     const p = newProject("Mine");
-    const { session, saver, cloud, local } = setup({ local: [p], signedIn: true });
+    const { session, saver, cloud } = await setup({ local: [p], signedIn: true });
     cloud.put({ ...p, name: "Theirs" });
     await saver.load(p.id, noQuery);
     await settle();
     const pulling = pullCloudVersion(saver);
     const saving = flushSave(saver);
     await Promise.all([pulling, saving]);
-    expect(projectFromJSON(local.get(p.id)!).name).toBe("Theirs");
+    expect((await loadProject(p.id))!.name).toBe("Theirs");
     expect(session.project!.name).toBe("Theirs");
   });
 
   it("open cloud version without a cloud copy fails and keeps the local project", async () => {
     const p = newProject("Mine");
-    const { session, saver, cloud } = setup({ local: [p], signedIn: true });
+    const { session, saver, cloud } = await setup({ local: [p], signedIn: true });
     await saver.load(p.id, noQuery);
     cloud.docs.clear();
     await pullCloudVersion(saver);

@@ -1,20 +1,25 @@
 /**
  * Keeps the editor's open project stored: which copy the screen opens (local, else the
- * cloud's), the autosave after the last change, saves one after another through the save
- * backend, the push to the cloud with its base, the conflict and the two ways out of it, and
- * the signed-in state those depend on. It hears the session's edits through `onEdit` and
- * tells its own subscribers when the save or cloud state changes.
+ * cloud's), a quiet local write of the changed cels about a second after each edit, the
+ * visible save and the cloud push ten seconds after the last change, saves one after another
+ * through the save backend, failed saves reported and retried, the cloud state with its
+ * conflict and the two ways out of it, and the signed-in state those depend on. It hears the
+ * session's edits through `onEdit` and tells its own subscribers when its state changes.
  */
 
-import type { CloudSummary, PushOptions, PushResult } from "../../cloud/cloudSync";
-import type { Cel, Project } from "../../document/model";
+import { adoptCloudStamp, checkCloudBase, pushOnBase, type CloudLinks, type PushDeps } from "../../cloud/pushBase";
+import type { CloudSummary, PushResult } from "../../cloud/cloudSync";
+import type { Project } from "../../document/model";
+import { wholeSaveInput } from "../../document/projectSave";
 import { trackLocalWrite } from "../../document/store";
-import type { KnownBases } from "./cloudBases";
+import { CelLedger, type CelChange, type TakenSave } from "./celLedger";
 import type { EditorSession } from "./EditorSession";
 import type { OpenQuery } from "./query";
-import type { SaveBackend, Snapshot } from "./saveBackend";
+import type { SaveBackend } from "./saveBackend";
 
 export const AUTOSAVE_MS = 10000;
+/** How soon after an edit its cels are stored, while the status waits for the autosave. */
+export const RECOVERY_MS = 1000;
 export const NOT_FOUND = "Project not found.";
 
 export type SaveState = "saved" | "dirty" | "saving";
@@ -44,35 +49,41 @@ export interface SaverDeps {
   fetchCloud(id: string): Promise<Project | null>;
   listCloud(): Promise<CloudSummary[] | null>;
   backend: SaveBackend;
-  bases(userID: string): KnownBases;
+  links: CloudLinks;
   clock?: Clock;
   autosaveMs?: number;
+  recoveryMs?: number;
 }
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class ProjectSaver {
   saveState: SaveState = "saved";
+  /** Why the last save failed; null once a save succeeds. */
+  saveError: string | null = null;
   cloudState: CloudState = "none";
-  /** The cloud copy's stamp as last known; null while unknown. */
-  cloudBase: string | null = null;
+  /** The service's own text when it refused a push (a body too large, for one). */
+  cloudError: string | null = null;
   auth: AuthState = { signedIn: false, pending: true, userID: null };
 
   private readonly clock: Clock;
   private readonly autosaveMs: number;
+  private readonly recoveryMs: number;
+  private readonly pushDeps: PushDeps;
+  private readonly ledger = new CelLedger();
   private listeners = new Set<() => void>();
   private timer: unknown = null;
+  private recoveryTimer: unknown = null;
   private loadToken = 0;
   private authWaiters: ((signedIn: boolean) => void)[] = [];
-  // Counts edits, so a save knows whether the project changed after its snapshot.
+  // Counts edits, so a save knows whether the project changed after it was taken.
   private edits = 0;
   private storedEdits = 0;
   private latestSave = 0;
   // Saves and conflict actions run one after another, so pushes never race on one base.
   private chain: Promise<void> = Promise.resolve();
-  // Bumped when another copy replaces the open project; older saves then skip the cloud.
+  // Bumped when another copy replaces the open project; older saves then do nothing.
   private generation = 0;
-  private openedStamp = "";
-  private openedFromCloud = false;
-  private basePromise: Promise<void> | null = null;
   private disposed = false;
   private readonly offEdit: () => void;
 
@@ -82,7 +93,9 @@ export class ProjectSaver {
   ) {
     this.clock = deps.clock ?? systemClock;
     this.autosaveMs = deps.autosaveMs ?? AUTOSAVE_MS;
-    this.offEdit = session.onEdit((cels) => this.edited(cels));
+    this.recoveryMs = deps.recoveryMs ?? RECOVERY_MS;
+    this.pushDeps = { links: deps.links, listCloud: deps.listCloud };
+    this.offEdit = session.onEdit((change) => this.edited(change));
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -102,13 +115,7 @@ export class ProjectSaver {
     if (!auth.pending) {
       for (const w of this.authWaiters.splice(0)) w(auth.signedIn);
     }
-    const project = this.session.project;
-    if (userChanged && project) {
-      this.cloudBase = null;
-      this.basePromise = null;
-      this.cloudState = "none";
-    }
-    if (auth.signedIn && project) void this.ensureBase();
+    if (userChanged && this.session.project) this.lookAtCloud();
     this.notify();
   }
 
@@ -132,52 +139,81 @@ export class ProjectSaver {
     this.session.showWaiting();
     try {
       let project = await this.deps.loadLocal(id);
-      let fromCloud = false;
+      let cloudStamp: string | null = null;
       if (!project && (await this.signedInKnown())) {
         project = await this.deps.fetchCloud(id).catch(() => null);
         if (project && token === this.loadToken) {
-          await this.storeCopy(project);
-          fromCloud = true;
+          await this.deps.backend.store(wholeSaveInput(project));
+          cloudStamp = await this.cloudStamp(project);
         }
       }
       if (token !== this.loadToken || this.disposed) return;
       if (!project) return this.session.showWaiting(NOT_FOUND);
+      if (cloudStamp !== null && this.auth.userID) adoptCloudStamp(id, this.auth.userID, cloudStamp, this.pushDeps);
       this.session.open(project, query);
-      this.opened(project, fromCloud);
+      this.opened(project);
     } catch (e) {
       if (token !== this.loadToken || this.disposed) return;
-      this.session.showWaiting(e instanceof Error ? e.message : String(e));
+      this.session.showWaiting(messageOf(e));
     }
   }
 
-  private opened(project: Project, fromCloud: boolean): void {
+  private opened(project: Project): void {
     this.saveState = "saved";
-    this.cloudState = "none";
-    this.cloudBase = null;
-    this.basePromise = null;
+    this.saveError = null;
     this.edits = this.storedEdits = 0;
     this.generation++;
-    this.openedStamp = project.modifiedAt.toISOString();
-    this.openedFromCloud = fromCloud;
+    this.ledger.storedAsIs(project);
+    this.lookAtCloud();
     this.notify();
-    if (this.auth.signedIn) void this.ensureBase();
+  }
+
+  /**
+   * The cloud state of the open project for the signed-in user: a conflict left unresolved
+   * shows at once, and the cloud list is asked whether another device wrote since.
+   */
+  private lookAtCloud(): void {
+    const project = this.session.project;
+    const user = this.auth.userID;
+    this.cloudError = null;
+    if (!project || !this.auth.signedIn || !user) {
+      this.cloudState = "none";
+      return;
+    }
+    this.cloudState = this.deps.links.get(user, project.id).conflict ? "conflict" : "none";
+    if (this.cloudState === "conflict") return;
+    const generation = this.generation;
+    void checkCloudBase(project.id, user, this.pushDeps).then((check) => {
+      if (generation !== this.generation || this.auth.userID !== user || check !== "conflict") return;
+      this.setCloudState("conflict");
+    });
   }
 
   // ---- saving -------------------------------------------------------------------------
 
-  /** Every document change: stamps the project, marks it unsaved and restarts the autosave. */
-  private edited(_cels: readonly Cel[] | null): void {
+  /** Every document change: stamps the project, marks it unsaved and restarts both timers. */
+  private edited(change: CelChange): void {
     const project = this.session.project;
     if (!project) return;
     project.modifiedAt = new Date(this.clock.now());
     this.edits++;
+    this.ledger.report(change, this.edits);
     this.saveState = "dirty";
+    this.restartAutosave();
+    this.clock.clearTimeout(this.recoveryTimer);
+    this.recoveryTimer = this.clock.setTimeout(() => {
+      this.recoveryTimer = null;
+      void this.save(false);
+    }, this.recoveryMs);
+    this.notify();
+  }
+
+  private restartAutosave(): void {
     this.clock.clearTimeout(this.timer);
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       void this.flushSave();
     }, this.autosaveMs);
-    this.notify();
   }
 
   /** True when the local store may lack the latest edits. */
@@ -185,32 +221,103 @@ export class ProjectSaver {
     return this.session.project !== null && this.edits !== this.storedEdits;
   }
 
-  /** The page wrote the project to the local store by itself (on its way out). */
-  markStored(): void {
-    this.storedEdits = this.edits;
+  /** Edits are waiting and the last save could not store them: leaving would lose them. */
+  wouldLoseWork(): boolean {
+    return this.saveError !== null && this.hasUnstoredEdits();
+  }
+
+  /**
+   * The page's last chance to store the edits, inside its final event: takes them now and
+   * hands them to `write`, which must commit before returning. True when it did.
+   */
+  storeOnLeaving(write: (save: TakenSave) => boolean): boolean {
+    const project = this.session.project;
+    if (!project || !this.hasUnstoredEdits()) return false;
+    try {
+      const save = this.ledger.take(project, this.edits);
+      if (!write(save)) return false;
+      this.ledger.confirm(save);
+      this.storedEdits = this.edits;
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Saves now: the local store, then the cloud when signed in. Resolves when both are done. */
   flushSave(): Promise<void> {
+    return this.save(true);
+  }
+
+  /**
+   * A save of the changed cels and the structure. `visible` saves show in the status and
+   * push; the quiet one after each edit only makes the edits durable.
+   */
+  private save(visible: boolean): Promise<void> {
     const project = this.session.project;
     if (!project) return Promise.resolve();
-    this.clock.clearTimeout(this.timer);
-    this.timer = null;
-    this.saveState = "saving";
-    this.notify();
-    const edits = this.edits;
-    const saveID = ++this.latestSave;
+    this.clock.clearTimeout(this.recoveryTimer);
+    this.recoveryTimer = null;
+    // The store holds this copy already: a visible save only pushes.
+    const nothingToStore = !this.hasUnstoredEdits() && this.saveError === null;
+    if (!visible && nothingToStore) return Promise.resolve();
+    const saveID = visible ? ++this.latestSave : this.latestSave;
+    if (visible) {
+      this.clock.clearTimeout(this.timer);
+      this.timer = null;
+      this.saveState = "saving";
+      this.notify();
+    }
     const generation = this.generation;
-    let snapshot: Snapshot;
+    if (nothingToStore) return this.enqueue(() => this.afterStore(project.id, generation, saveID, this.edits));
+    let save: TakenSave;
     try {
-      snapshot = this.deps.backend.snapshot(project);
-    } catch {
-      this.setSaveState("dirty");
+      save = this.ledger.take(project, this.edits);
+    } catch (e) {
+      this.saveFailed(e, visible);
       return Promise.resolve();
     }
     let localDone!: () => void;
     trackLocalWrite(new Promise<void>((resolve) => (localDone = resolve)));
-    return this.enqueue(() => this.finishSave(snapshot, edits, saveID, generation, localDone));
+    return this.enqueue(async () => {
+      try {
+        // The copy this save took has been replaced (by the cloud version) while it waited.
+        if (generation !== this.generation) return;
+        try {
+          await this.deps.backend.store(save.input);
+        } catch (e) {
+          if (generation === this.generation) this.saveFailed(e, visible && saveID === this.latestSave);
+          return;
+        } finally {
+          localDone();
+        }
+        if (generation !== this.generation) return;
+        this.ledger.confirm(save);
+        if (save.edit > this.storedEdits) this.storedEdits = save.edit;
+        this.saveError = null;
+        if (!visible) return this.notify();
+        await this.afterStore(project.id, generation, saveID, save.edit);
+      } finally {
+        localDone();
+      }
+    });
+  }
+
+  /** A visible save is stored: the status follows, then the push. */
+  private async afterStore(projectID: string, generation: number, saveID: number, edit: number): Promise<void> {
+    if (generation !== this.generation) return;
+    // A later edit, or a later save still running, keeps the state it set.
+    if (saveID === this.latestSave) this.setSaveState(edit === this.edits ? "saved" : "dirty");
+    await this.push(projectID, generation);
+  }
+
+  /** The project stays in memory; the next save writes every cel, and one is due without a new edit. */
+  private saveFailed(error: unknown, shown: boolean): void {
+    this.ledger.forget();
+    this.saveError = messageOf(error);
+    if (shown || this.saveState !== "saving") this.saveState = "dirty";
+    this.restartAutosave();
+    this.notify();
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {
@@ -219,65 +326,22 @@ export class ProjectSaver {
     return run;
   }
 
-  /** `localDone` is called once the local store has the snapshot (or the save gave up). */
-  private async finishSave(snapshot: Snapshot, edits: number, saveID: number, generation: number, localDone: () => void): Promise<void> {
-    try {
-      // The copy this save took has been replaced (by the cloud version) while it waited.
-      if (generation !== this.generation) return;
-      try {
-        await this.deps.backend.storeLocal(snapshot);
-      } catch {
-        if (generation === this.generation && saveID === this.latestSave) this.setSaveState("dirty");
-        return;
-      } finally {
-        localDone();
-      }
-      if (generation !== this.generation) return;
-      if (edits > this.storedEdits) this.storedEdits = edits;
-      // A later edit, or a later save still running, keeps the state it set.
-      if (saveID === this.latestSave) this.setSaveState(edits === this.edits ? "saved" : "dirty");
-      await this.pushSnapshot(snapshot, generation);
-    } finally {
-      localDone();
-      this.deps.backend.release(snapshot);
-    }
-  }
-
   private setSaveState(state: SaveState): void {
     this.saveState = state;
     this.notify();
   }
 
-  private async pushSnapshot(snapshot: Snapshot, generation: number): Promise<void> {
-    if (!this.auth.signedIn) return;
-    // A conflict holds every push until the user chooses which copy wins.
-    if (this.inConflict()) return;
-    await this.ensureBase();
-    if (generation !== this.generation || this.inConflict() || this.cloudBase === null) return;
-    const result = await this.safePush(snapshot, { baseModified: this.cloudBase });
+  private async push(projectID: string, generation: number): Promise<void> {
+    const user = this.auth.userID;
+    if (!this.auth.signedIn || !user) return;
+    const result = await pushOnBase(projectID, user, (options) => this.deps.backend.push(projectID, options), this.pushDeps);
     if (generation !== this.generation) return;
-    if (result.status === "ok") this.synced(snapshot.id, result.modifiedAt);
-    else this.setCloudState(result.status === "conflict" ? "conflict" : "error");
+    this.pushed(result);
   }
 
-  private inConflict(): boolean {
-    return this.cloudState === "conflict";
-  }
-
-  private async safePush(snapshot: Snapshot, options: PushOptions): Promise<PushResult> {
-    try {
-      return await this.deps.backend.push(snapshot, options);
-    } catch {
-      return { status: "error" };
-    }
-  }
-
-  private synced(projectID: string, stamp: string | undefined): void {
-    if (stamp !== undefined) {
-      this.cloudBase = stamp;
-      if (this.auth.userID) this.deps.bases(this.auth.userID).set(projectID, stamp);
-    }
-    this.setCloudState("synced");
+  private pushed(result: PushResult): void {
+    this.cloudError = result.status === "error" ? (result.message ?? null) : null;
+    this.setCloudState(result.status === "ok" ? "synced" : result.status);
   }
 
   private setCloudState(state: CloudState): void {
@@ -285,88 +349,54 @@ export class ProjectSaver {
     this.notify();
   }
 
-  /** Learns the cloud base once from the cloud list; see `adoptCloudStamp`. */
-  private ensureBase(): Promise<void> {
+  /** "Overwrite with mine": stores this copy, then writes it over the cloud copy, whatever it holds. */
+  async forcePush(): Promise<void> {
     const project = this.session.project;
-    if (this.cloudBase !== null || !this.auth.signedIn || !project) return Promise.resolve();
-    if (!this.basePromise) {
-      const generation = this.generation;
-      this.basePromise = this.deps
-        .listCloud()
-        .catch(() => null)
-        .then((list) => {
-          if (generation !== this.generation) return;
-          const entry = list?.find((e) => e.id === project.id);
-          if (entry) this.adoptCloudStamp(project.id, entry.modifiedAt);
-          else this.cloudBase = "";
-          // A failed list, or a conflict not yet resolved, is looked at again at the next save.
-          if (this.cloudBase === null) this.basePromise = null;
-          this.notify();
-        });
-    }
-    return this.basePromise;
-  }
-
-  /**
-   * A cloud copy newer than the copy opened here, and not one this device pushed or pulled
-   * itself, was written by another device: the screen shows the conflict and pushes
-   * nothing until the user chooses. Stamps compare as plain text, as the project list does.
-   */
-  private adoptCloudStamp(projectID: string, stamp: string): void {
-    const known = this.auth.userID ? this.deps.bases(this.auth.userID).get(projectID) : null;
-    if (this.openedFromCloud || stamp === known || !(stamp > this.openedStamp)) {
-      this.cloudBase = stamp;
-      if (this.openedFromCloud && this.auth.userID) this.deps.bases(this.auth.userID).set(projectID, stamp);
-      return;
-    }
-    this.cloudState = "conflict";
-  }
-
-  /** "Overwrite with mine": writes this copy over the cloud copy, whatever it holds. */
-  forcePush(): Promise<void> {
-    const project = this.session.project;
-    if (!project) return Promise.resolve();
+    const user = this.auth.userID;
+    if (!project || !user) return;
+    await this.flushSave();
     const generation = this.generation;
-    const snapshot = this.deps.backend.snapshot(project);
     return this.enqueue(async () => {
-      try {
-        if (generation !== this.generation) return;
-        const result = await this.safePush(snapshot, { force: true });
-        if (generation !== this.generation) return;
-        if (result.status === "ok") this.synced(snapshot.id, result.modifiedAt);
-        else this.setCloudState("error");
-      } finally {
-        this.deps.backend.release(snapshot);
-      }
+      if (generation !== this.generation) return;
+      if (this.hasUnstoredEdits()) return this.setCloudState("error");
+      const result = await this.deps.backend.push(project.id, { force: true }).catch((): PushResult => ({ status: "error" }));
+      if (generation !== this.generation) return;
+      if (result.status === "ok") adoptCloudStamp(project.id, user, result.modifiedAt ?? (await this.cloudStamp(project)), this.pushDeps);
+      if (generation !== this.generation) return;
+      this.pushed(result.status === "ok" ? result : { ...result, status: "error" });
     });
   }
 
   /** "Open cloud version": replaces this device's copy with the cloud copy. */
   pullCloudVersion(): Promise<void> {
     const project = this.session.project;
-    if (!project) return Promise.resolve();
+    const user = this.auth.userID;
+    if (!project || !user) return Promise.resolve();
     const generation = this.generation;
     return this.enqueue(async () => {
       const cloud = await this.deps.fetchCloud(project.id).catch(() => null);
       if (generation !== this.generation) return;
-      if (!cloud) {
-        this.setCloudState("error");
-        return;
-      }
-      const stored = await this.storeCopy(cloud).then(
+      if (!cloud) return this.setCloudState("error");
+      const stamp = await this.cloudStamp(cloud);
+      const stored = await this.deps.backend.store(wholeSaveInput(cloud)).then(
         () => true,
         () => false,
       );
       if (generation !== this.generation) return;
       this.clock.clearTimeout(this.timer);
       this.timer = null;
+      this.clock.clearTimeout(this.recoveryTimer);
+      this.recoveryTimer = null;
       this.generation++;
+      this.session.replace(cloud);
+      this.ledger.storedAsIs(cloud);
+      if (!stored) this.ledger.forget();
       this.edits = stored ? 0 : 1;
       this.storedEdits = 0;
-      this.openedStamp = cloud.modifiedAt.toISOString();
       this.saveState = stored ? "saved" : "dirty";
-      this.session.replace(cloud);
-      this.synced(cloud.id, await this.cloudStamp(cloud));
+      adoptCloudStamp(cloud.id, user, stamp, this.pushDeps);
+      this.cloudError = null;
+      this.setCloudState("synced");
     });
   }
 
@@ -379,18 +409,10 @@ export class ProjectSaver {
     return list?.find((e) => e.id === cloud.id)?.modifiedAt ?? cloud.modifiedAt.toISOString();
   }
 
-  private async storeCopy(project: Project): Promise<void> {
-    const snapshot = this.deps.backend.snapshot(project);
-    try {
-      await this.deps.backend.storeLocal(snapshot);
-    } finally {
-      this.deps.backend.release(snapshot);
-    }
-  }
-
   /** The screen closes: save once more (not awaited by the caller) and stop listening. */
   dispose(): Promise<void> {
     const done = this.flushSave();
+    this.clock.clearTimeout(this.recoveryTimer);
     this.disposed = true;
     this.loadToken++;
     this.offEdit();

@@ -1,41 +1,28 @@
-// Where a save's work happens. The editor takes a snapshot of the project when a save
-// starts, stores it locally, and pushes that same snapshot to the cloud.
+// Where a save's work happens. The saver takes a save's input from the open project at once;
+// the backend packs and stores it, and pushes the project as the local store then holds it,
+// so a push needs no copy of the pixels that did not change.
 
-import { pushDocument, type PushOptions, type PushResult } from "../../cloud/cloudSync";
-import { projectToJSON } from "../../document/format";
-import type { Project } from "../../document/model";
-import { projectRow, saveProjectRow, type ProjectRow } from "../../document/store";
-
-/** A project as it stood when its save began; opaque to the editor. */
-export interface Snapshot {
-  readonly id: string;
-}
+import { pushProject, type PushOptions, type PushResult } from "../../cloud/cloudSync";
+import { completeWrite, type SaveInput } from "../../document/projectSave";
+import { loadProject, writeProject } from "../../document/store";
 
 export interface SaveBackend {
-  /** Takes the snapshot now; the encoding may finish later. */
-  snapshot(project: Project): Snapshot;
-  storeLocal(snapshot: Snapshot): Promise<void>;
-  push(snapshot: Snapshot, options: PushOptions): Promise<PushResult>;
-  /** The snapshot is not needed any more. */
-  release(snapshot: Snapshot): void;
+  /** Resolves once the save is committed to the local store. */
+  store(input: SaveInput): Promise<void>;
+  /** Pushes the project as stored locally. */
+  push(projectID: string, options: PushOptions): Promise<PushResult>;
 }
 
-interface RowSnapshot extends Snapshot {
-  row: ProjectRow;
+/** The stored project pushed to the cloud; "error" when the local store does not have it. */
+export async function pushStored(projectID: string, options: PushOptions): Promise<PushResult> {
+  const project = await loadProject(projectID);
+  return project ? pushProject(project, options) : { status: "error" };
 }
 
-/** Encodes on the calling thread: for tests, and where no worker can be started. */
+/** Works on the calling thread: for tests, and where no worker can be started. */
 export function mainThreadBackend(): SaveBackend {
   return {
-    snapshot(project) {
-      const row = projectRow(project, projectToJSON(project));
-      return { id: project.id, row } as RowSnapshot;
-    },
-    storeLocal: (s) => saveProjectRow((s as RowSnapshot).row),
-    push(s, options) {
-      const { row } = s as RowSnapshot;
-      return pushDocument(row.id, row.json, row.summary.thumb, options);
-    },
-    release() {},
+    store: (input) => writeProject(completeWrite(input)),
+    push: pushStored,
   };
 }

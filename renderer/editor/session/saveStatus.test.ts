@@ -1,15 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { saveStatusKey } from "./saveStatus";
+import { saveStatus } from "./saveStatus";
 
-describe("saveStatusKey", () => {
+describe("saveStatus", () => {
   it.each([
-    ["saving", "conflict", true, "saving"],
-    ["dirty", "synced", true, "dirty"],
-    ["saved", "synced", true, "synced"],
-    ["saved", "conflict", true, "conflictShort"],
-    ["saved", "error", true, "syncFailed"],
-    ["saved", "none", true, "savedLocal"],
-    ["saved", "synced", false, "savedLocal"],
-    ["saved", "error", false, "savedLocal"],
-  ] as const)("%s / %s / signed in %s reads %s", (save, cloud, signedIn, key) => expect(saveStatusKey(save, cloud, signedIn)).toBe(key));
+    ["saving", null, "conflict", null, true, "saving", ""],
+    ["dirty", null, "synced", null, true, "dirty", ""],
+    ["dirty", "QuotaExceededError", "synced", null, true, "saveFailed", "QuotaExceededError"],
+    ["saved", null, "synced", null, true, "synced", ""],
+    ["saved", null, "conflict", null, true, "conflictShort", ""],
+    ["saved", null, "error", null, true, "syncFailed", ""],
+    ["saved", null, "error", "The request is too large (limit 64 MiB).", true, "syncRefused", "The request is too large (limit 64 MiB)."],
+    ["saved", null, "none", null, true, "savedLocal", ""],
+    ["saved", null, "synced", null, false, "savedLocal", ""],
+    ["saved", null, "error", "refused", false, "savedLocal", ""],
+  ] as const)("%s (%s) / %s (%s) / signed in %s reads %s", (saveState, saveError, cloudState, cloudError, signedIn, key, reason) =>
+    expect(saveStatus({ saveState, saveError, cloudState, cloudError }, signedIn)).toEqual({ key, reason }),
+  );
 });

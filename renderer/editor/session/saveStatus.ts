@@ -1,13 +1,16 @@
-import type { CloudState, SaveState } from "./ProjectSaver";
+import type { ProjectSaver } from "./ProjectSaver";
 
-export type SaveStatusKey = "saving" | "dirty" | "synced" | "conflictShort" | "syncFailed" | "savedLocal";
+export type SaveStatusKey = "saving" | "dirty" | "saveFailed" | "synced" | "conflictShort" | "syncFailed" | "syncRefused" | "savedLocal";
 
-/** The header's save status, as a key of the editor's string table. */
-export function saveStatusKey(saveState: SaveState, cloudState: CloudState, signedIn: boolean): SaveStatusKey {
-  if (saveState === "saving") return "saving";
-  if (saveState === "dirty") return "dirty";
-  if (signedIn && cloudState === "synced") return "synced";
-  if (signedIn && cloudState === "conflict") return "conflictShort";
-  if (signedIn && cloudState === "error") return "syncFailed";
-  return "savedLocal";
+type Status = Pick<ProjectSaver, "saveState" | "saveError" | "cloudState" | "cloudError">;
+
+/** The header's save status, as a key of the editor's string table; `reason` fills its placeholder. */
+export function saveStatus(s: Status, signedIn: boolean): { key: SaveStatusKey; reason: string } {
+  const at = (key: SaveStatusKey, reason = "") => ({ key, reason });
+  if (s.saveState === "saving") return at("saving");
+  if (s.saveState === "dirty") return s.saveError !== null ? at("saveFailed", s.saveError) : at("dirty");
+  if (signedIn && s.cloudState === "synced") return at("synced");
+  if (signedIn && s.cloudState === "conflict") return at("conflictShort");
+  if (signedIn && s.cloudState === "error") return s.cloudError !== null ? at("syncRefused", s.cloudError) : at("syncFailed");
+  return at("savedLocal");
 }

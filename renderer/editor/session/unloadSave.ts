@@ -1,9 +1,11 @@
 // Saving when the page goes away (reload, closing the window). Nothing asynchronous runs
 // after the page is hidden for good, so the connection is opened while the editor is open
-// and the write is committed within the page's last event.
+// and the write is put and committed within the page's last event. A cel the last save
+// removed may stay behind as a record; the next save clears it.
 
-import type { Project } from "../../document/model";
-import { openDB, projectRow, PROJECTS_STORE } from "../../document/store";
+import { completeWrite } from "../../document/projectSave";
+import { openDB, PROJECT_STORES, putWrite } from "../../document/store";
+import type { TakenSave } from "./celLedger";
 
 export class UnloadWriter {
   private db: IDBDatabase | null = null;
@@ -21,18 +23,18 @@ export class UnloadWriter {
     );
   }
 
-  /** Writes the project and commits at once; false when no connection is at hand. */
-  write(project: Project): boolean {
+  /** Writes the save and commits at once; false when no connection is at hand. */
+  write = (save: TakenSave): boolean => {
     if (!this.db) return false;
     try {
-      const tx = this.db.transaction(PROJECTS_STORE, "readwrite");
-      tx.objectStore(PROJECTS_STORE).put(projectRow(project));
+      const tx = this.db.transaction(PROJECT_STORES, "readwrite");
+      putWrite(tx, completeWrite(save.input));
       tx.commit();
       return true;
     } catch {
       return false;
     }
-  }
+  };
 
   close(): void {
     this.closed = true;

@@ -1,16 +1,10 @@
-// The save backend that hands each snapshot to a worker. Taking the snapshot costs the main
-// thread one plain copy of the pixel buffers into a buffer that is then moved to the worker
-// rather than serialised, and comes back for the next snapshot; encoding and storing happen
-// in the worker.
+// The save backend that hands each save to a worker. The input's pixel copies are moved to
+// the worker rather than serialised; packing, storing and pushing happen there.
 
 import type { PushResult } from "../../cloud/cloudSync";
-import { transferableCopy } from "../../document/transferable";
-import { mainThreadBackend, type SaveBackend, type Snapshot } from "./saveBackend";
+import { inputBuffers } from "../../document/projectSave";
+import { mainThreadBackend, type SaveBackend } from "./saveBackend";
 import type { SaveReply, SaveRequest } from "./saveProtocol";
-
-interface WorkerSnapshot extends Snapshot {
-  seq: number;
-}
 
 /** The part of a Worker this backend uses; tests may pass a fake. */
 export interface WorkerPort {
@@ -25,11 +19,9 @@ export interface WorkerPort {
  * saves that were waiting fail and later ones are done on the main thread.
  */
 export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): void } {
-  let seq = 0;
   let call = 0;
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let fallback: SaveBackend | null = null;
-  let spare: ArrayBuffer | null = null;
   const failAll = (message: string) => {
     for (const w of waiting.values()) w.reject(new Error(message));
     waiting.clear();
@@ -40,38 +32,21 @@ export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): 
   });
   worker.addEventListener("message", (event) => {
     const reply = event.data;
-    if ("spare" in reply) {
-      spare = reply.spare;
-      return;
-    }
     const w = waiting.get(reply.call);
     if (!w) return;
     waiting.delete(reply.call);
     if (reply.ok) w.resolve(reply.result);
     else w.reject(new Error(reply.message));
   });
-  const ask = <T>(request: (call: number) => SaveRequest): Promise<T> =>
+  const ask = <T>(request: (call: number) => SaveRequest, transfer: Transferable[] = []): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      if (fallback) return reject(new Error("save worker failed"));
       const id = ++call;
       waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage(request(id));
+      worker.postMessage(request(id), transfer);
     });
-  const own = (s: Snapshot): s is WorkerSnapshot => "seq" in s;
   return {
-    snapshot(project) {
-      if (fallback) return fallback.snapshot(project);
-      const s: WorkerSnapshot = { id: project.id, seq: ++seq };
-      const copy = transferableCopy(project, spare);
-      spare = null;
-      worker.postMessage({ op: "snapshot", seq: s.seq, project: copy.project, pixels: copy.pixels }, [copy.pixels]);
-      return s;
-    },
-    storeLocal: (s) => (own(s) ? ask<void>((c) => ({ op: "store", seq: s.seq, call: c })) : fallback!.storeLocal(s)),
-    push: (s, options) => (own(s) ? ask<PushResult>((c) => ({ op: "push", seq: s.seq, options, call: c })) : fallback!.push(s, options)),
-    release: (s) => {
-      if (own(s)) worker.postMessage({ op: "release", seq: s.seq });
-    },
+    store: (input) => (fallback ? fallback.store(input) : ask<void>((c) => ({ op: "store", call: c, input }), inputBuffers(input))),
+    push: (projectID, options) => (fallback ? fallback.push(projectID, options) : ask<PushResult>((c) => ({ op: "push", call: c, projectID, options }))),
     terminate() {
       worker.terminate();
       failAll("save worker stopped");

@@ -1,0 +1,117 @@
+// The one rule for every writer that pushes a project: the base is only ever the cloud stamp
+// this device last pushed or pulled. A cloud copy with any other stamp was written
+// elsewhere, whatever the local date says, so it is a conflict; a conflict is remembered per
+// user and project until the user chooses a copy, and nothing is pushed while it stands.
+
+import type { Project } from "../document/model";
+import { listCloudProjects, pushProject, type CloudSummary, type PushOptions, type PushResult } from "./cloudSync";
+
+export interface CloudLink {
+  /** The stamp this device last pushed or pulled; null when it knows of none. */
+  base: string | null;
+  /** A conflict the user has not resolved yet. */
+  conflict: boolean;
+}
+
+export interface CloudLinks {
+  get(userID: string, projectID: string): CloudLink;
+  set(userID: string, projectID: string, link: CloudLink): void;
+}
+
+interface KeyValue {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/**
+ * Kept in the settings store, per user since each account has its own cloud; the base keys
+ * are the ones earlier versions wrote, so a device keeps what it knew.
+ */
+export function cloudLinks(storage: KeyValue | undefined = globalThis.localStorage): CloudLinks {
+  const baseKey = (user: string, project: string) => `vormel.cloudBase.${user}.${project}`;
+  const conflictKey = (user: string, project: string) => `vormel.cloudConflict.${user}.${project}`;
+  return {
+    get(user, project) {
+      try {
+        return { base: storage?.getItem(baseKey(user, project)) ?? null, conflict: storage?.getItem(conflictKey(user, project)) === "1" };
+      } catch {
+        return { base: null, conflict: false };
+      }
+    },
+    set(user, project, link) {
+      try {
+        if (link.base === null) storage?.removeItem(baseKey(user, project));
+        else storage?.setItem(baseKey(user, project), link.base);
+        if (link.conflict) storage?.setItem(conflictKey(user, project), "1");
+        else storage?.removeItem(conflictKey(user, project));
+      } catch {
+        // a storage that refuses forgets; the service still refuses a push on a stale base
+      }
+    },
+  };
+}
+
+export interface PushDeps {
+  links: CloudLinks;
+  listCloud(): Promise<CloudSummary[] | null>;
+}
+
+export const defaultPushDeps = (): PushDeps => ({ links: cloudLinks(), listCloud: listCloudProjects });
+
+export type CloudCheck = "conflict" | "clear" | "unknown";
+
+function markConflict(deps: PushDeps, userID: string, projectID: string): void {
+  deps.links.set(userID, projectID, { ...deps.links.get(userID, projectID), conflict: true });
+}
+
+/** Compares the cloud list with the base, remembering a conflict it finds; "unknown" when the list cannot be had. */
+export async function checkCloudBase(projectID: string, userID: string, deps: PushDeps = defaultPushDeps()): Promise<CloudCheck> {
+  const link = deps.links.get(userID, projectID);
+  if (link.conflict) return "conflict";
+  const list = await deps.listCloud().catch(() => null);
+  if (!list) return "unknown";
+  const entry = list.find((e) => e.id === projectID);
+  // A project gone from the cloud is uploaded afresh.
+  if (!entry) {
+    if (link.base) deps.links.set(userID, projectID, { base: null, conflict: false });
+    return "clear";
+  }
+  if (entry.modifiedAt === link.base) return "clear";
+  markConflict(deps, userID, projectID);
+  return "conflict";
+}
+
+/**
+ * Pushes with this device's base through `send`, and keeps what the answer says: a new base
+ * on success, a standing conflict on 409. While a conflict stands nothing is sent.
+ */
+export async function pushOnBase(projectID: string, userID: string, send: (options: PushOptions) => Promise<PushResult>, deps: PushDeps = defaultPushDeps()): Promise<PushResult> {
+  const link = deps.links.get(userID, projectID);
+  if (link.conflict) return { status: "conflict" };
+  let base = link.base;
+  if (base === null) {
+    // The service refuses an empty base when it holds a copy, so an unreadable list is safe.
+    const list = await deps.listCloud().catch(() => null);
+    const entry = list?.find((e) => e.id === projectID);
+    if (entry) {
+      markConflict(deps, userID, projectID);
+      return { status: "conflict", modifiedAt: entry.modifiedAt };
+    }
+    base = "";
+  }
+  const result = await send({ baseModified: base }).catch((): PushResult => ({ status: "error" }));
+  if (result.status === "ok" && result.modifiedAt !== undefined) adoptCloudStamp(projectID, userID, result.modifiedAt, deps);
+  else if (result.status === "conflict") markConflict(deps, userID, projectID);
+  return result;
+}
+
+/** After a forced push or a pull: the cloud holds what this device holds, at `stamp`. */
+export function adoptCloudStamp(projectID: string, userID: string, stamp: string, deps: PushDeps = defaultPushDeps()): void {
+  deps.links.set(userID, projectID, { base: stamp, conflict: false });
+}
+
+/** For writers outside the editor (the assets page, palette apply): push a whole project by the rule. */
+export function pushFromDevice(project: Project, userID: string, deps: PushDeps = defaultPushDeps()): Promise<PushResult> {
+  return pushOnBase(project.id, userID, (options) => pushProject(project, options), deps);
+}

@@ -1,0 +1,72 @@
+// A save in two halves: what must be taken from the open project at once (its structure and
+// copies of the pixels the save writes), and the work that can wait or move off the main
+// thread (packing the cels, the summary's thumbnail).
+
+import { celRecord, celKeys, documentLength, structureOf, summaryFields, withThumb, type DocumentRecord } from "./storeRecords";
+import type { Cel, Frame, Layer, PixelBuffer, Project } from "./model";
+import type { ProjectWrite } from "./store";
+
+export interface SaveInput {
+  row: { id: string; summary: ReturnType<typeof summaryFields>; documentLength: number };
+  document: DocumentRecord;
+  /** Copies of the pixels this save writes, by record key. */
+  cels: { key: string; pixels: PixelBuffer }[];
+  /** Keys of the cels with pixels that are already stored and stay as they are. */
+  kept: string[];
+  /** The first frame, its cels holding copies, for the thumbnail. */
+  firstFrame: Frame | null;
+  layers: Layer[];
+}
+
+/**
+ * Takes what a save needs from `project` now; `mustWrite` names the cels whose pixels are
+ * not stored as they are. The copies are the only buffers handed on, so later edits in
+ * place cannot reach a save in flight.
+ */
+export function saveInput(project: Project, mustWrite: (cel: Cel) => boolean): SaveInput {
+  const keys = celKeys(project);
+  const cels: SaveInput["cels"] = [];
+  const kept: string[] = [];
+  const copies = new Map<Cel, PixelBuffer>();
+  const copyOf = (cel: Cel & { pixels: PixelBuffer }) => {
+    let copy = copies.get(cel);
+    if (!copy) copies.set(cel, (copy = cel.pixels.slice()));
+    return copy;
+  };
+  for (const [cel, key] of keys) {
+    if (!cel.pixels) continue;
+    if (mustWrite(cel)) cels.push({ key, pixels: copyOf(cel as Cel & { pixels: PixelBuffer }) });
+    else kept.push(key);
+  }
+  const first = project.animations[0]?.frames[0];
+  const firstFrame = first ? { ...first, cels: first.cels.map((c) => ({ ...c, pixels: c.pixels && copyOf(c as Cel & { pixels: PixelBuffer }) })) } : null;
+  return {
+    row: { id: project.id, summary: summaryFields(project), documentLength: documentLength(project) },
+    document: { id: project.id, project: structureOf(project, keys) },
+    cels,
+    kept,
+    firstFrame,
+    layers: project.layers.map((l) => ({ ...l })),
+  };
+}
+
+/** Every cel written. */
+export const wholeSaveInput = (project: Project): SaveInput => saveInput(project, () => true);
+
+export function completeWrite(input: SaveInput): ProjectWrite {
+  const { id } = input.row;
+  return {
+    row: { ...input.row, summary: withThumb(input.row.summary, input.firstFrame ?? undefined, input.layers) },
+    document: input.document,
+    cels: input.cels.map((c) => celRecord(id, c.key, c.pixels)),
+    kept: input.kept,
+  };
+}
+
+/** The buffers of an input, to be moved rather than copied to another thread. */
+export function inputBuffers(input: SaveInput): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const c of input.cels) buffers.add(c.pixels.buffer as ArrayBuffer);
+  for (const c of input.firstFrame?.cels ?? []) if (c.pixels) buffers.add(c.pixels.buffer as ArrayBuffer);
+  return [...buffers];
+}

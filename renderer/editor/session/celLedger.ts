@@ -1,0 +1,60 @@
+// Which cels of the open project the local store holds as they are now, so a save writes only
+// the others. A cel is written when an edit reported it, when its buffer is not the one last
+// stored (new cels, replaced buffers), or when a change may have touched any cel.
+
+import type { Cel, PixelBuffer, Project } from "../../document/model";
+import { saveInput, type SaveInput } from "../../document/projectSave";
+
+export type CelChange = readonly Cel[] | "any";
+
+/** A save's input and the buffers it took, to be confirmed once stored. */
+export interface TakenSave {
+  input: SaveInput;
+  taken: Map<Cel, PixelBuffer>;
+  edit: number;
+}
+
+export class CelLedger {
+  private stored = new WeakMap<Cel, PixelBuffer>();
+  private reported = new Map<Cel, number>();
+  // The edit number of the last change that may have touched any cel; 0 when none is pending.
+  private anyAt = 0;
+
+  report(change: CelChange, edit: number): void {
+    if (change === "any") this.anyAt = edit;
+    else for (const cel of change) this.reported.set(cel, edit);
+  }
+
+  /** The input of a save at edit number `edit`. */
+  take(project: Project, edit: number): TakenSave {
+    const taken = new Map<Cel, PixelBuffer>();
+    const input = saveInput(project, (cel) => {
+      const write = this.anyAt > 0 || this.reported.has(cel) || this.stored.get(cel) !== cel.pixels;
+      if (write) taken.set(cel, cel.pixels!);
+      return write;
+    });
+    return { input, taken, edit };
+  }
+
+  /** The save is committed: its cels are stored as they were when it was taken. */
+  confirm(save: TakenSave): void {
+    for (const [cel, pixels] of save.taken) {
+      this.stored.set(cel, pixels);
+      if ((this.reported.get(cel) ?? Infinity) <= save.edit) this.reported.delete(cel);
+    }
+    if (this.anyAt <= save.edit) this.anyAt = 0;
+  }
+
+  /** Every cel of `project` is stored as it is (it was just read or written whole). */
+  storedAsIs(project: Project): void {
+    this.stored = new WeakMap();
+    this.reported.clear();
+    this.anyAt = 0;
+    for (const a of project.animations) for (const f of a.frames) for (const c of f.cels) if (c.pixels) this.stored.set(c, c.pixels);
+  }
+
+  /** After a failed save nothing is taken for granted: the next one writes every cel. */
+  forget(): void {
+    this.stored = new WeakMap();
+  }
+}
