@@ -107,11 +107,17 @@ it("composites a canvas larger than one strip of the kernel's memory, and one no
   let seed = 11;
   const rand = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) & 255;
   for (const [width, height] of [[640, 513], [7, 3]]) {
-    const layer = (opacity: number) => ({ pixels: Uint8ClampedArray.from({ length: width * height * 4 }, rand), opacity });
+    const layer = (opacity: number) => {
+      const pixels = new Uint8ClampedArray(width * height * 4);
+      for (let i = 0; i < pixels.length; i++) pixels[i] = rand();
+      return { pixels, opacity };
+    };
     const stack = [layer(1), layer(0.37), layer(1)];
     const expected = new Uint8ClampedArray(width * height * 4);
     for (const l of stack) formulaBlend(expected, l.pixels, l.opacity);
-    expect(compositeLayers(width, height, stack)).toEqual(expected);
-    expect(compositeLayers(width, height, stack, { kernel: null })).toEqual(expected);
+    // Counting differing bytes: a deep comparison of a megabyte is slow.
+    const differing = (ours: Uint8ClampedArray) => ours.filter((v, i) => v !== expected[i]).length;
+    expect(differing(compositeLayers(width, height, stack))).toBe(0);
+    expect(differing(compositeLayers(width, height, stack, { kernel: null }))).toBe(0);
   }
 });
