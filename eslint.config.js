@@ -13,7 +13,7 @@ import tseslint from "typescript-eslint";
 // Electron wiring touches electron.
 const uiPackages = ["react", "react-dom", "react-dom/client", "react-router", "better-auth/react"];
 const electron = { name: "electron", message: "Only main/app.ts and main/preload.ts import electron." };
-const soleFetch = "Service requests go through apiFetch in renderer/cloud/api.ts.";
+const soleFetch = "Service requests go through renderer/cloud/api.ts (apiFetch, apiEventSource).";
 
 const screens = ["editor", "projects", "login", "notices", "assets", "team", "settings", "share", "ai"];
 const screenDialogs = ["export/dialog", "export/import", "palettes/dialog", "palettes/page"];
@@ -81,8 +81,11 @@ export default tseslint.config(
     files: ["renderer/**/*.{ts,tsx}"],
     ignores: ["renderer/cloud/api.ts", "renderer/**/*.test.{ts,tsx}"],
     rules: {
-      "no-restricted-globals": ["error", { name: "fetch", message: soleFetch }],
-      "no-restricted-properties": ["error", ...["window", "globalThis", "self"].map((object) => ({ object, property: "fetch", message: soleFetch }))],
+      "no-restricted-globals": ["error", ...["fetch", "EventSource"].map((name) => ({ name, message: soleFetch }))],
+      "no-restricted-properties": [
+        "error",
+        ...["window", "globalThis", "self"].flatMap((object) => ["fetch", "EventSource"].map((property) => ({ object, property, message: soleFetch }))),
+      ],
     },
   },
 );

@@ -39,9 +39,11 @@ export function useBrowser(): void {
 
 export const apiOrigin = () => inject("apiOrigin");
 
-export async function openApp(): Promise<App> {
+/** A browser host of its own, in front of the run's service unless `apiOrigin` names another. */
+export async function openApp(options: { apiOrigin?: string } = {}): Promise<App> {
   const userDataDir = await mkdtemp(join(tmpdir(), "vormel-host-"));
-  const host = await startHost({ port: 0, rendererDir: inject("rendererDir"), apiOrigin: inject("apiOrigin"), userDataDir, log: () => {} });
+  const apiOrigin = options.apiOrigin ?? inject("apiOrigin");
+  const host = await startHost({ port: 0, rendererDir: inject("rendererDir"), apiOrigin, userDataDir, log: () => {} });
   const requests: string[] = [];
   const errors: Error[] = [];
   const contexts: BrowserContext[] = [];

@@ -12,5 +12,7 @@ export default defineConfig({
     pool: "forks",
     testTimeout: 30000,
     hookTimeout: 120000,
+    // A page under a loaded machine can take seconds to settle; a poll still fails on a wrong value.
+    expect: { poll: { timeout: 5000 } },
   },
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../cloud/api";
 import { colorFromHex, colorToHex, newLayer, newProject, type Project } from "../document/model";
 import { lookup } from "../frame/i18n";
-import { deferred, stubService, type SentRequest } from "../testing/fakeService";
+import { deferred, FakeStream, stubService, type SentRequest } from "../testing/fakeService";
 import {
   beginBatchPolling,
   beginPolling,
@@ -17,7 +17,6 @@ import {
   queuedStatus,
   sourceBlob,
   type BatchEntry,
-  type EventStream,
   type JobStatus,
   type RasterImage,
   type StartRequest,
@@ -208,21 +207,6 @@ describe("generate", () => {
     expect(sent).toHaveLength(0);
   });
 });
-
-class FakeStream implements EventStream {
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  onerror: ((event: Event) => void) | null = null;
-  closed = false;
-  send(data: string) {
-    this.onmessage?.(new MessageEvent("message", { data }));
-  }
-  fail() {
-    this.onerror?.(new Event("error"));
-  }
-  close() {
-    this.closed = true;
-  }
-}
 
 const statusOf = (status: string, extra: Partial<JobStatus> = {}) => ({ ...queuedStatus("J1"), status, ...extra });
 

@@ -518,7 +518,8 @@ export async function framesFromJob(jobId: string, project: Project, decode: Ima
     const response = await apiFetch(address);
     if (!response.ok) throw new ApiError(`frame download failed (${response.status})`, response.status);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    const image = await decode(bytes, response.headers.get("content-type") ?? "");
+    const type = (response.headers.get("content-type") ?? "").split(";")[0].trim().toLowerCase();
+    const image = await decode(bytes, type);
     const pixels = placeImage(image, project.canvasWidth, project.canvasHeight);
     frames.push({ id: newID(), durationMS: 0, cels: [{ id: newID(), layerID: layer.id, pixels }] });
   }

@@ -69,6 +69,8 @@ describe("the lint rule that keeps service requests here", () => {
     ["renderer/frame/x.ts", 'void window.fetch("/api/notices");', true],
     ["renderer/cloud/x.ts", 'void globalThis.fetch("/api/notices");', true],
     ["renderer/editor/x.tsx", "export const send = fetch;", true],
+    ["renderer/ai/x.ts", 'export const s = new EventSource("/api/ai/generations/J/stream");', true],
+    ["renderer/ai/x.ts", 'export const s = new window.EventSource("/api/x");', true],
     ["renderer/frame/x.ts", "export const load = (fetch: (p: string) => void) => fetch('/a');", false],
     ["renderer/cloud/api.ts", 'fetch("/api/notices");', false],
     ["main/x.ts", 'fetch("https://vormel.studio/api/notices");', false],

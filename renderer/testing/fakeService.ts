@@ -28,3 +28,19 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+/** An event stream the test speaks through: `send` a message's data, `fail` it. */
+export class FakeStream {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  closed = false;
+  send(data: string) {
+    this.onmessage?.(new MessageEvent("message", { data }));
+  }
+  fail() {
+    this.onerror?.(new Event("error"));
+  }
+  close() {
+    this.closed = true;
+  }
+}
