@@ -25,7 +25,12 @@ let shared: BlendKernel | null | undefined;
 export function blendKernel(): BlendKernel | null {
   if (shared === undefined) {
     shared = loadBlendKernel();
-    if (shared) shared.memory.grow(Math.ceil((MEMORY_BYTES - shared.memory.buffer.byteLength) / 65536));
+    try {
+      shared?.memory.grow(Math.ceil((MEMORY_BYTES - shared.memory.buffer.byteLength) / 65536));
+    } catch {
+      // No room for its few megabytes: composite in JavaScript.
+      shared = null;
+    }
   }
   return shared;
 }
