@@ -25,7 +25,9 @@ describe("the document core in Chromium", () => {
   const core = (page: Page) => <K extends keyof Checks>(name: K, arg?: string) =>
     page.evaluate(([n, a]) => (window as unknown as { documentCore: Record<string, (a?: string) => unknown> }).documentCore[n](a), [name, arg] as const);
 
-  it("decodes base64 on the native decoder exactly as the portable one decides", async () => {
+  // Every UTF-16 unit in several positions, through both decoders: seconds of work, more
+  // on a busy machine.
+  it("decodes base64 on the native decoder exactly as the portable one decides", { timeout: 120_000 }, async () => {
     const result = await core(await corePage())("base64");
     expect(result).toEqual({ native: true, disagreements: [] });
   });
