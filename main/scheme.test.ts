@@ -3,7 +3,7 @@ import { createAppRequestHandler, csp, withCsp } from "./scheme";
 import { rendererFixture } from "./testing/fixtures";
 
 const PACKAGED_CSP =
-  "default-src 'self'; connect-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self' blob:; frame-ancestors 'none'; base-uri 'none'; form-action 'self'";
+  "default-src 'self'; connect-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self' blob:; frame-ancestors 'none'; base-uri 'none'; form-action 'self'";
 
 function handler(extra: Partial<Parameters<typeof createAppRequestHandler>[0]> = {}) {
   const proxyApi = vi.fn(async (_request: Request, _address: URL) => new Response("from service", { headers: { "content-type": "text/html" } }));
@@ -118,7 +118,7 @@ describe("content policy", () => {
   it("adds the development server and its websocket address where they belong", () => {
     const d = " http://localhost:5173 ws://localhost:5173";
     expect(csp("http://localhost:5173")).toBe(
-      `default-src 'self'; connect-src 'self'${d}; script-src 'self' 'unsafe-inline'${d}; style-src 'self' 'unsafe-inline'${d}; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self' blob:; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
+      `default-src 'self'; connect-src 'self'${d}; script-src 'self' 'wasm-unsafe-eval' 'unsafe-inline'${d}; style-src 'self' 'unsafe-inline'${d}; img-src 'self' data: blob:; font-src 'self' data:; worker-src 'self' blob:; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
     );
   });
 

@@ -49,7 +49,8 @@ export function csp(devServer?: string): string {
   return [
     "default-src 'self'",
     `connect-src 'self'${d}`,
-    `script-src 'self'${devServer ? ` 'unsafe-inline'${d}` : ""}`,
+    // WebAssembly compiles only the interface's own compositing kernel; eval stays forbidden.
+    `script-src 'self' 'wasm-unsafe-eval'${devServer ? ` 'unsafe-inline'${d}` : ""}`,
     `style-src 'self' 'unsafe-inline'${d}`,
     "img-src 'self' data: blob:",
     "font-src 'self' data:",

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { blendLayer } from "./blend";
+import { blendKernel, compositeLayers } from "./composite";
 import { formulaBlend } from "../testing/formulaBlend";
 
 /** One pixel for every (source alpha, destination alpha) pair, colours spread by `salt`. */
@@ -19,17 +20,32 @@ function everyAlphaPair(salt: number): { src: Uint8ClampedArray; dst: Uint8Clamp
   return { src, dst };
 }
 
+// Each way of blending one layer over a backdrop, all of which must equal the formula.
+const ways: Array<[string, (dst: Uint8ClampedArray, src: Uint8ClampedArray, opacity: number) => Uint8ClampedArray]> = [
+  ["in JavaScript", (dst, src, opacity) => {
+    const out = dst.slice();
+    blendLayer(out, src, opacity);
+    return out;
+  }],
+  ["by the WebAssembly kernel", (dst, src, opacity) => compositeLayers(dst.length / 4, 1, [{ pixels: src, opacity }], { backdrop: dst })],
+];
+
 function expectBlendsLikeFormula(dst: Uint8ClampedArray, src: Uint8ClampedArray, opacity: number) {
-  const ours = dst.slice();
   const expected = dst.slice();
-  blendLayer(ours, src, opacity);
   formulaBlend(expected, src, opacity);
-  // Compare whole buffers at once; a failure names the first differing pixel.
-  const first = ours.findIndex((v, i) => v !== expected[i]);
-  expect(first === -1 ? null : { pixel: first >> 2, srcAlpha: src[(first & ~3) + 3], dstAlpha: dst[(first & ~3) + 3], opacity }).toBeNull();
+  for (const [way, blend] of ways) {
+    const ours = blend(dst, src, opacity);
+    // Compare whole buffers at once; a failure names the first differing pixel.
+    const first = ours.findIndex((v, i) => v !== expected[i]);
+    expect(first === -1 ? null : { way, pixel: first >> 2, srcAlpha: src[(first & ~3) + 3], dstAlpha: dst[(first & ~3) + 3], opacity }).toBeNull();
+  }
 }
 
-describe("blendLayer equals the formula after rounding", () => {
+it("has the WebAssembly kernel on this engine, so the tests below reach it", () => {
+  expect(blendKernel()).not.toBeNull();
+});
+
+describe("blending equals the formula after rounding", () => {
   // Ten opacities, more than the tables kept, so the last pass reuses evicted ones too.
   const opacities = [1, 0.5, 0.37, 0.01, 0.99, 1 / 3, 0.25, 0.75, 0.7071067811865476, 0.63, 1, 0.5];
 
@@ -69,18 +85,39 @@ describe("blendLayer equals the formula after rounding", () => {
     const layer = fc.record({ pixels: fc.array(pixel, { minLength: 12, maxLength: 12 }), opacity, offset: fc.constantFrom(0, 0, 1) });
     fc.assert(
       fc.property(fc.array(layer, { minLength: 1, maxLength: 5 }), (layers) => {
-        const ours = new Uint8ClampedArray(48);
         const expected = new Uint8ClampedArray(48);
-        for (const l of layers) {
+        const stack = layers.map((l) => {
           // An offset of one byte takes away the 32-bit view, as a subarray of a decoded file can.
-          const src = new Uint8ClampedArray(48 + l.offset).subarray(l.offset);
-          src.set(l.pixels.flat());
-          blendLayer(ours, src, l.opacity);
-          formulaBlend(expected, src, l.opacity);
-        }
-        expect(ours).toEqual(expected);
+          const pixels = new Uint8ClampedArray(48 + l.offset).subarray(l.offset);
+          pixels.set(l.pixels.flat());
+          formulaBlend(expected, pixels, l.opacity);
+          return { pixels, opacity: l.opacity };
+        });
+        const js = new Uint8ClampedArray(48);
+        for (const l of stack) blendLayer(js, l.pixels, l.opacity);
+        expect(js).toEqual(expected);
+        expect(compositeLayers(4, 3, stack)).toEqual(expected);
       }),
       { numRuns: 500 },
     );
   });
+});
+
+it("composites a canvas larger than one strip of the kernel's memory, and one not a multiple of four pixels", () => {
+  let seed = 11;
+  const rand = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) & 255;
+  for (const [width, height] of [[640, 513], [7, 3]]) {
+    const layer = (opacity: number) => {
+      const pixels = new Uint8ClampedArray(width * height * 4);
+      for (let i = 0; i < pixels.length; i++) pixels[i] = rand();
+      return { pixels, opacity };
+    };
+    const stack = [layer(1), layer(0.37), layer(1)];
+    const expected = new Uint8ClampedArray(width * height * 4);
+    for (const l of stack) formulaBlend(expected, l.pixels, l.opacity);
+    // Counting differing bytes: a deep comparison of a megabyte is slow.
+    const differing = (ours: Uint8ClampedArray) => ours.filter((v, i) => v !== expected[i]).length;
+    expect(differing(compositeLayers(width, height, stack))).toBe(0);
+    expect(differing(compositeLayers(width, height, stack, { kernel: null }))).toBe(0);
+  }
 });

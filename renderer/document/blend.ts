@@ -12,13 +12,15 @@
 // the formula itself; everywhere else both round to the same byte. The result therefore
 // equals the formula, bit for bit.
 
-const SHIFT = 22;
-const ONE = 1 << SHIFT;
-const HALF = 1 << (SHIFT - 1);
-const MASK = ONE - 1;
+export const SHIFT = 22;
+export const ONE = 1 << SHIFT;
+export const HALF = 1 << (SHIFT - 1);
+export const MASK = ONE - 1;
 // 2^-13 in fixed point: twice the worst error, far above the doubles' own error (~1e-13).
-const BAND = 1 << (SHIFT - 13);
-const BAND2 = 2 * BAND;
+export const BAND = 1 << (SHIFT - 13);
+export const BAND2 = 2 * BAND;
+/** A table entry is the weight (at most ONE, 23 bits) with the output alpha above it. */
+export const WEIGHT_BITS = 0x7fffff;
 
 // Halves round up; matches every other program reading our composites.
 const round = (v: number) => Math.floor(v + 0.5);
@@ -31,7 +33,7 @@ export function pixelWords(buf: Uint8ClampedArray): Uint32Array | null {
 }
 
 /** The formula itself, on the pixel at byte offset i. */
-function blendPixel(out: Uint8ClampedArray, src: Uint8ClampedArray, i: number, opacity: number): void {
+export function blendPixel(out: Uint8ClampedArray, src: Uint8ClampedArray, i: number, opacity: number): void {
   const sa = (src[i + 3] / 255) * opacity;
   if (sa <= 0) return;
   const da = out[i + 3] / 255;
@@ -44,34 +46,32 @@ function blendPixel(out: Uint8ClampedArray, src: Uint8ClampedArray, i: number, o
   out[i + 3] = round(oa * 255);
 }
 
-interface BlendTable {
-  /** sa / oa in fixed point, indexed by source alpha × 256 + destination alpha. */
-  weight: Int32Array;
-  /** The output alpha byte, already in the top byte of a pixel word. */
-  alpha: Int32Array;
-}
+/** Whether the fixed-point form applies: weights between 0 and 1. */
+export const tabled = (opacity: number) => opacity > 0 && opacity <= 1;
 
-function buildTable(opacity: number): BlendTable {
-  const weight = new Int32Array(65536);
-  const alpha = new Int32Array(65536);
-  // Source alpha 0 is never looked up: such pixels are skipped before.
+/**
+ * Entries indexed by source alpha × 256 + destination alpha. A clear source leaves the
+ * pixel as it is: weight 0 and the destination's own alpha.
+ */
+function buildTable(opacity: number): Int32Array {
+  const table = new Int32Array(65536);
+  for (let d = 0; d < 256; d++) table[d] = d << 23;
   for (let s = 1; s < 256; s++) {
     const sa = (s / 255) * opacity;
     const k = 1 - sa;
     for (let d = 0; d < 256; d++) {
       const oa = sa + (d / 255) * k;
-      weight[(s << 8) | d] = round((sa / oa) * ONE);
-      alpha[(s << 8) | d] = round(oa * 255) << 24;
+      table[(s << 8) | d] = round((sa / oa) * ONE) | (round(oa * 255) << 23);
     }
   }
-  return { weight, alpha };
+  return table;
 }
 
 // Layers mostly sit at opacity 1; a few other values recur while a slider moves.
 const TABLES_KEPT = 8;
-const tables = new Map<number, BlendTable>();
+const tables = new Map<number, Int32Array>();
 
-function tableFor(opacity: number): BlendTable {
+export function tableFor(opacity: number): Int32Array {
   let t = tables.get(opacity);
   if (t) {
     // Refresh its place so the least recently used table goes first.
@@ -88,13 +88,11 @@ function tableFor(opacity: number): BlendTable {
 export function blendLayer(out: Uint8ClampedArray, src: Uint8ClampedArray, opacity: number): void {
   const out32 = pixelWords(out);
   const src32 = out32 && pixelWords(src);
-  // The fixed-point form needs weights between 0 and 1; the formula covers the rest, and
-  // at opacity 0 or below it leaves every pixel as it is.
-  if (!(opacity > 0 && opacity <= 1 && out32 && src32)) {
-    if (!(opacity <= 0)) formulaLayer(out, src, opacity);
+  if (!(tabled(opacity) && out32 && src32)) {
+    formulaLayer(out, src, opacity);
     return;
   }
-  const { weight, alpha } = tableFor(opacity);
+  const table = tableFor(opacity);
   const full = opacity === 1;
   for (let j = 0, n = src32.length; j < n; j++) {
     const s = src32[j];
@@ -108,8 +106,8 @@ export function blendLayer(out: Uint8ClampedArray, src: Uint8ClampedArray, opaci
       out32[j] = s;
       continue;
     }
-    const cls = (sa8 << 8) | da8;
-    const w = weight[cls];
+    const e = table[(sa8 << 8) | da8];
+    const w = e & WEIGHT_BITS;
     const dr = d & 255, dg = (d >>> 8) & 255, db = (d >>> 16) & 255;
     const r = dr * ONE + ((s & 255) - dr) * w + HALF;
     const g = dg * ONE + (((s >>> 8) & 255) - dg) * w + HALF;
@@ -118,11 +116,13 @@ export function blendLayer(out: Uint8ClampedArray, src: Uint8ClampedArray, opaci
       blendPixel(out, src, j * 4, opacity);
       continue;
     }
-    out32[j] = (r >>> SHIFT) | ((g >>> SHIFT) << 8) | ((b >>> SHIFT) << 16) | alpha[cls];
+    out32[j] = (r >>> SHIFT) | ((g >>> SHIFT) << 8) | ((b >>> SHIFT) << 16) | ((e >>> 23) << 24);
   }
 }
 
-function formulaLayer(out: Uint8ClampedArray, src: Uint8ClampedArray, opacity: number): void {
+/** The formula on every pixel; at opacity 0 or below it leaves them all as they are. */
+export function formulaLayer(out: Uint8ClampedArray, src: Uint8ClampedArray, opacity: number): void {
+  if (opacity <= 0) return;
   for (let i = 0, n = src.length; i < n; i += 4) {
     if (src[i + 3] !== 0) blendPixel(out, src, i, opacity);
   }

@@ -1,7 +1,8 @@
 // The in-memory document every screen works on, and the pixel operations they share.
 // Records are plain data edited in place; nothing here touches the DOM.
 
-import { blendLayer, pixelWords } from "./blend";
+import { pixelWords } from "./blend";
+import { compositeLayers, type LayerPixels } from "./composite";
 
 /** Straight-alpha RGBA colour. Objects read from a document may carry extra keys; they are kept. */
 export interface Color {
@@ -183,15 +184,14 @@ export function displayedPalette(project: Project): Color[] {
 }
 
 export function compositeFrame(frame: Frame, layers: readonly Layer[], width: number, height: number): PixelBuffer {
-  const out = emptyBuffer(width, height);
+  const stack: LayerPixels[] = [];
   for (let li = layers.length - 1; li >= 0; li--) {
     const layer = layers[li];
     if (!layer.visible) continue;
     const cel = celForLayer(frame, layer.id);
-    if (!cel || !isCanvasBuffer(cel.pixels, width, height)) continue;
-    blendLayer(out, cel.pixels, layer.opacity);
+    if (cel && isCanvasBuffer(cel.pixels, width, height)) stack.push({ pixels: cel.pixels, opacity: layer.opacity });
   }
-  return out;
+  return compositeLayers(width, height, stack);
 }
 
 /**

@@ -14,6 +14,17 @@ function verdict(decode: Decode, text: string): string {
 }
 
 export function decoderDisagreements(a: Decode, b: Decode): string[] {
+  // Most of these texts fail; without stack traces that costs far less.
+  const traces = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  try {
+    return disagreements(a, b);
+  } finally {
+    Error.stackTraceLimit = traces;
+  }
+}
+
+function disagreements(a: Decode, b: Decode): string[] {
   const anywhere = ["AAAA?AAA", "AAAAAA?="];
   const ascii = [...anywhere, "?AAAAAAA", "AAAAAAA?", "AAAAA?==", "AAAA?A==", "AB?"];
   const differing: string[] = [];
