@@ -12,8 +12,10 @@ export interface Settings {
   dailyQuota: number;
   /** Milliseconds between the steps of a generation job. */
   aiStepMs: number;
-  /** Largest project push body, in bytes. */
+  /** Largest project push body, in bytes, as sent or once a gzip body is unpacked. */
   maxProjectBytes: number;
+  /** Largest gzip-compressed project push body, in bytes, as sent. */
+  maxCompressedProjectBytes: number;
   /** Largest gallery or generation source upload, in bytes. */
   maxUploadBytes: number;
   /** Largest body of any other JSON request, in bytes. */

@@ -2,6 +2,8 @@
 // JSON answers. Every failure a handler throws as HttpError becomes {"error": text}.
 
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { promisify } from "node:util";
+import { gunzip } from "node:zlib";
 
 export class HttpError extends Error {
   constructor(
@@ -83,8 +85,33 @@ function matchParts(parts: string[], segments: string[]): Record<string, string>
   return params;
 }
 
-/** The whole request body; 413 as soon as it grows past `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** The request codings the service reads, as its answers say in "accept-encoding". */
+export const ACCEPTED_ENCODINGS = "gzip";
+
+const gunzipAsync = promisify(gunzip);
+
+/**
+ * The whole request body; 413 as soon as it grows past `limit` bytes. A gzip body is
+ * accepted where `compressedLimit` is given: at most that many bytes sent, and `limit` once
+ * unpacked; any other coding is refused with 415.
+ */
+export async function readBody(req: IncomingMessage, limit: number, compressedLimit = 0): Promise<Buffer> {
+  const coding = (req.headers["content-encoding"] ?? "identity").trim().toLowerCase();
+  if (coding === "identity") return readRaw(req, limit);
+  if (coding !== "gzip" || compressedLimit <= 0) {
+    req.resume();
+    throw new HttpError(415, `This request cannot be sent with the content coding "${coding}".`);
+  }
+  const packed = await readRaw(req, compressedLimit);
+  try {
+    return await gunzipAsync(packed, { maxOutputLength: limit });
+  } catch (e) {
+    if ((e as { code?: string }).code === "ERR_BUFFER_TOO_LARGE" || e instanceof RangeError) throw tooLarge(limit);
+    throw new HttpError(400, "The gzip request body could not be read.");
+  }
+}
+
+function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers["content-length"]);
   if (Number.isFinite(declared) && declared > limit) {
     req.resume();
@@ -144,8 +171,8 @@ export function nestsDeeperThan(value: unknown, max: number): boolean {
 }
 
 /** The body parsed as a JSON object; 400 for anything else. */
-export async function readJsonObject(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
-  const text = (await readBody(req, limit)).toString("utf8");
+export async function readJsonObject(req: IncomingMessage, limit: number, compressedLimit = 0): Promise<Record<string, unknown>> {
+  const text = (await readBody(req, limit, compressedLimit)).toString("utf8");
   let value: unknown;
   try {
     value = text.trim() === "" ? {} : JSON.parse(text);

@@ -10,7 +10,7 @@ import { AUTH_PREFIX, createAuth, createSessionReader, handleAuth, logMail, type
 import type { Ctx, Settings } from "./context";
 import { isStorageFull, openDatabases, STORAGE_FULL_MESSAGE } from "./db";
 import { ArchiveBuilder } from "./export/archives";
-import { HttpError, readJsonObject, Router, send, Reply, sendError, sendResult } from "./http";
+import { ACCEPTED_ENCODINGS, HttpError, readJsonObject, Router, send, Reply, sendError, sendResult } from "./http";
 import { Slots } from "./slots";
 import { accountRoutes } from "./routes/account";
 import { aiRoutes } from "./routes/ai";
@@ -26,7 +26,10 @@ export const APP_ORIGIN = "app://vormel";
 export const DEFAULT_SETTINGS: Settings = {
   dailyQuota: 20,
   aiStepMs: 400,
-  maxProjectBytes: 64 << 20,
+  // The largest project the editor makes (512 × 512, 5 layers, 64 frames) is a 448 MB
+  // document; the text must stay below the engine's longest string once unpacked.
+  maxProjectBytes: 500 << 20,
+  maxCompressedProjectBytes: 256 << 20,
   maxUploadBytes: 16 << 20,
   maxJsonBytes: 1 << 20,
 };
@@ -135,6 +138,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   let origin = "";
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    // Request codings the service reads, said on every answer so a client may compress.
+    res.setHeader("accept-encoding", ACCEPTED_ENCODINGS);
     // Bodies are read only with a slot: one waiting here is not read, so it holds no memory.
     if (isLargeBody(req, limits.largeBodyBytes)) {
       const release = await largeBodies.acquire(limits.largeBodyWaitMs);

@@ -40,7 +40,29 @@ function assertServicePath(path: string): void {
 /** Sends a service request and gives the raw answer, whatever its status. */
 export function apiFetch(path: string, init?: RequestInit): Promise<Response> {
   assertServicePath(path);
-  return fetch(path, init);
+  return fetch(path, init).then((response) => {
+    const codings = response.headers.get("accept-encoding");
+    if (codings !== null) acceptedCodings = codings;
+    return response;
+  });
+}
+
+// The request codings the service said it reads ("accept-encoding" on its answers); none
+// until it has answered once.
+let acceptedCodings = "";
+
+export function serviceAccepts(coding: string): boolean {
+  return acceptedCodings
+    .split(",")
+    .map((c) => c.split(";")[0].trim().toLowerCase())
+    .includes(coding);
+}
+
+/** What this context knows of the service's codings, to hand to another (a worker). */
+export const knownCodings = (): string => acceptedCodings;
+
+export function learnCodings(codings: string): void {
+  if (codings) acceptedCodings = codings;
 }
 
 /** Opens the server-sent event stream of a service path. */

@@ -4,7 +4,7 @@
 import { projectFromJSON, projectThumb, projectToJSON } from "../document/format";
 import type { Project } from "../document/model";
 import type { ProjectSummary } from "../document/store";
-import { apiFetch } from "./api";
+import { apiFetch, serviceAccepts } from "./api";
 
 /** Where the cloud files a project: the viewer's folder, and its place among its team's folders. */
 export interface CloudPlacement {
@@ -86,11 +86,14 @@ async function readText(response: Response, key: "modifiedAt" | "error"): Promis
 
 /** Pushes a document encoded ahead of time (for example off the main thread). */
 export async function pushDocument(id: string, documentJSON: string, thumb: string | undefined, options: PushOptions = {}): Promise<PushResult> {
-  const response = await apiFetch(projectPath(id), {
-    method: "PUT",
-    headers: pushHeaders(options),
-    body: pushBody(documentJSON, thumb),
-  });
+  const headers = pushHeaders(options);
+  let body: BodyInit = pushBody(documentJSON, thumb);
+  // Only a service that said it reads gzip gets it; pixel texts pack to a few per cent.
+  if (serviceAccepts("gzip") && typeof CompressionStream !== "undefined") {
+    body = await new Response(new Blob([body]).stream().pipeThrough(new CompressionStream("gzip"))).blob();
+    headers["content-encoding"] = "gzip";
+  }
+  const response = await apiFetch(projectPath(id), { method: "PUT", headers, body });
   if (isSuccess(response.status)) return withStamp("ok", await readText(response, "modifiedAt"));
   if (response.status === 409) return withStamp("conflict", await readText(response, "modifiedAt"));
   // A body too large is the one refusal the user can act on, so its text is passed on.

@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { projectDocument, signUp, signUpConfirmed, startTestService, type Account, type TestService } from "../testing/service";
 
@@ -6,7 +7,7 @@ let ann: Account;
 let bob: Account;
 
 beforeAll(async () => {
-  service = await startTestService({ maxProjectBytes: 64 * 1024 });
+  service = await startTestService({ maxProjectBytes: 64 * 1024, maxCompressedProjectBytes: 16 * 1024 });
   ann = await signUp(service.origin, "ann@example.com", "Ann");
   bob = await signUpConfirmed(service, "bob@example.com", "Bob");
 });
@@ -298,5 +299,37 @@ describe("hostile pushes", () => {
     // A later document time names its write again.
     await push(ann, id, { "x-base-modified": v2.json.modifiedAt }, projectDocument(id, "v3", { modifiedAt: "2026-05-06T07:08:10Z" }));
     expect((await push(ann, id, { "x-base-modified": "2026-05-06T07:08:10.000Z" }, projectDocument(id, "v4"))).status).toBe(200);
+  });
+});
+
+describe("compressed pushes", () => {
+  const gz = (body: unknown) => gzipSync(Buffer.from(typeof body === "string" ? body : JSON.stringify(body)));
+  const send = (id: string, body: Uint8Array, coding: string) =>
+    ann.call("PUT", `/api/projects/${id}`, body, { "x-base-modified": "", "content-type": "application/json", "content-encoding": coding });
+
+  it("stores a gzip body as the same document, and every answer says gzip is accepted", async () => {
+    const id = freshId();
+    const file = projectDocument(id, "Packed");
+    const res = await send(id, gz({ file }), "gzip");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("accept-encoding")).toBe("gzip");
+    const fetched = await ann.call("GET", `/api/projects/${id}`);
+    expect(fetched.json).toEqual(file);
+    expect(fetched.headers.get("accept-encoding")).toBe("gzip");
+  });
+
+  // Text that does not pack: a body of it past 16 KiB stays past 16 KiB when gzipped.
+  const noise = Array.from({ length: 20000 }, (_, i) => String.fromCharCode(33 + ((i * 7919) % 90))).join("");
+  it.each([
+    ["past the compressed limit", "gzip", 413, (id: string) => gzipSync(Buffer.from(JSON.stringify({ file: projectDocument(id, noise) })), { level: 0 })],
+    ["unpacking past the document limit", "gzip", 413, (id: string) => gz({ file: projectDocument(id, "y".repeat(70 * 1024)) })],
+    ["that is not gzip at all", "gzip", 400, () => new TextEncoder().encode("{}")],
+    ["in another coding", "br", 415, (id: string) => gz({ file: projectDocument(id) })],
+  ] as const)("refuses a body %s and stores nothing", async (_label, coding, status, body) => {
+    const id = freshId();
+    const res = await send(id, body(id), coding);
+    expect(res.status).toBe(status);
+    expect(typeof res.json.error).toBe("string");
+    expect((await ann.call("GET", `/api/projects/${id}`)).status).toBe(404);
   });
 });

@@ -133,7 +133,7 @@ const ID_TAKEN = new HttpError(403, "Another account already has a cloud project
 async function push(ctx: Ctx) {
   const id = projectId(ctx);
   const user = ctx.user();
-  const body = await readJsonObject(ctx.req, ctx.settings.maxProjectBytes);
+  const body = await readJsonObject(ctx.req, ctx.settings.maxProjectBytes, ctx.settings.maxCompressedProjectBytes);
   const summary = summarizeDocument(body.file, id);
   const thumb = body.thumb;
   if (thumb !== undefined && (typeof thumb !== "string" || !BASE64.test(thumb))) {

@@ -2,13 +2,16 @@
 // does not hold up drawing. The page hands over only what changed; nothing comes back but
 // the outcome.
 
+import { learnCodings } from "../../cloud/api";
 import { mainThreadBackend } from "./saveBackend";
 import type { SaveRequest, SaveReply } from "./saveProtocol";
 
 const backend = mainThreadBackend();
 
 function answer(request: SaveRequest): Promise<unknown> {
-  return request.op === "store" ? backend.store(request.input) : backend.push(request.projectID, request.options);
+  if (request.op === "store") return backend.store(request.input);
+  learnCodings(request.codings);
+  return backend.push(request.projectID, request.options);
 }
 
 self.onmessage = (event: MessageEvent<SaveRequest>) => {

@@ -37,7 +37,7 @@ describe("workerBackend", () => {
     emit("message", { call: 1, ok: false, message: "QuotaExceededError" });
     await expect(storing).rejects.toThrow("QuotaExceededError");
     const pushing = backend.push(p.id, { baseModified: "" });
-    expect(sent[1].message).toEqual({ op: "push", call: 2, projectID: p.id, options: { baseModified: "" } });
+    expect(sent[1].message).toEqual({ op: "push", call: 2, projectID: p.id, options: { baseModified: "" }, codings: "" });
     emit("message", { call: 2, ok: true, result: { status: "ok", modifiedAt: "S" } });
     expect(await pushing).toEqual({ status: "ok", modifiedAt: "S" });
   });

@@ -1,6 +1,7 @@
 // The save backend that hands each save to a worker. The input's pixel copies are moved to
 // the worker rather than serialised; packing, storing and pushing happen there.
 
+import { knownCodings } from "../../cloud/api";
 import type { PushResult } from "../../cloud/cloudSync";
 import { inputBuffers } from "../../document/projectSave";
 import { mainThreadBackend, type SaveBackend } from "./saveBackend";
@@ -46,7 +47,7 @@ export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): 
     });
   return {
     store: (input) => (fallback ? fallback.store(input) : ask<void>((c) => ({ op: "store", call: c, input }), inputBuffers(input))),
-    push: (projectID, options) => (fallback ? fallback.push(projectID, options) : ask<PushResult>((c) => ({ op: "push", call: c, projectID, options }))),
+    push: (projectID, options) => (fallback ? fallback.push(projectID, options) : ask<PushResult>((c) => ({ op: "push", call: c, projectID, options, codings: knownCodings() }))),
     terminate() {
       worker.terminate();
       failAll("save worker stopped");
