@@ -16,10 +16,14 @@ export interface PaletteRecord {
 
 const collator = new Intl.Collator();
 
+/** By name in the platform's locale-aware order; the sort is stable, so equal names keep their order. */
+export function sortPalettes(records: PaletteRecord[]): PaletteRecord[] {
+  return records.sort((a, b) => collator.compare(a.name, b.name));
+}
+
 /** Every record, by name in the platform's locale-aware order; equal names keep key order. */
 export async function listPalettes(): Promise<PaletteRecord[]> {
-  const all = await withStore<PaletteRecord[]>(PALETTES_STORE, "readonly", (s) => s.getAll());
-  return all.sort((a, b) => collator.compare(a.name, b.name));
+  return sortPalettes(await withStore<PaletteRecord[]>(PALETTES_STORE, "readonly", (s) => s.getAll()));
 }
 
 export async function savePalette(record: PaletteRecord): Promise<void> {
