@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { projectToJSON } from "../renderer/document/format";
@@ -74,8 +74,11 @@ describe("failures give an exit code and one line", () => {
     await inScratch((dir, file) => {
       writeFileSync(join(dir, "notes.txt"), "not json");
       const { lines, io } = capture();
-      expect(runExportCommand(args(dir, file), io)).toBe(code);
+      // A case that wrongly succeeds writes into the scratch folder, never the working one.
+      const out = join(dir, "out");
+      expect(runExportCommand(["--out", out, ...args(dir, file)], io)).toBe(code);
       expect(lines.out).toEqual([]);
+      expect(existsSync(out)).toBe(false);
       expect(lines.err).toHaveLength(1);
       expect(lines.err[0]).toMatch(/^vormel-export: /);
       expect(lines.err[0]).toMatch(line);
@@ -93,5 +96,6 @@ describe("the installed command", () => {
       expect(failed.status).toBe(EXIT.unknown);
       expect(failed.stderr.trim().split("\n")).toEqual([expect.stringMatching(/^vormel-export: no animation named "Fly"/)]);
     });
-  });
+    // Two processes that each start npx and the TypeScript loader: slow on a busy machine.
+  }, 120_000);
 });

@@ -60,3 +60,14 @@ export function exportRequestOf(choices: ExportChoices, animationId: string, fra
     exportedAt,
   };
 }
+
+/** A number field's text as a whole number from `min` to `max`; text that is not a number gives `min`. */
+export function wholeInRange(text: string, min: number, max: number): number {
+  const n = Number.parseInt(text, 10);
+  return Number.isNaN(n) ? min : Math.min(max, Math.max(min, n));
+}
+
+/** The COLUMNS field's upper bound: the frames the sheet lays out, but at least 1. */
+export function maxColumns(frameCount: number): number {
+  return Math.max(1, frameCount);
+}

@@ -1,21 +1,17 @@
 // Builds exports off the page's thread, so the editor stays responsive while a large sheet
-// or GIF is encoded. The files' bytes are moved back, not copied.
+// or GIF is encoded. The files come back as Blobs, which the page takes without copying.
 
 import { OutputTooLarge } from "../outputSize";
 import { exportProject } from "../pipeline";
-import type { ExportJob, ExportReply } from "./protocol";
+import { toOffered, type ExportJob, type ExportReply } from "./protocol";
 
-function reply(job: ExportJob): { message: ExportReply; transfer: Transferable[] } {
+function reply(job: ExportJob): ExportReply {
   try {
-    const result = exportProject(job.project, job.request);
-    return { message: { ok: true, result }, transfer: result.files.map((f) => f.bytes.buffer as ArrayBuffer) };
+    return { ok: true, result: toOffered(exportProject(job.project, job.request)) };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    return { message: { ok: false, message, tooLarge: error instanceof OutputTooLarge ? error.size : undefined }, transfer: [] };
+    return { ok: false, message, tooLarge: error instanceof OutputTooLarge ? error.size : undefined };
   }
 }
 
-self.onmessage = (event: MessageEvent<ExportJob>) => {
-  const { message, transfer } = reply(event.data);
-  postMessage(message, { transfer });
-};
+self.onmessage = (event: MessageEvent<ExportJob>) => postMessage(reply(event.data));

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { OutputTooLarge } from "../outputSize";
 import { exportProject, type ExportRequest } from "../pipeline";
 import { exportProjectFixture } from "../../testing/exportFixtures";
-import type { ExportJob, ExportReply } from "./protocol";
+import { toOffered, type ExportJob, type ExportReply } from "./protocol";
 import { runExport, type ExportPort } from "./runExport";
 
 const AT = new Date("2025-03-01T09:30:00.000Z");
@@ -31,7 +31,12 @@ function inProcessPort(answer: (job: ExportJob) => ExportReply | "crash") {
   return port;
 }
 
-const working = (job: ExportJob): ExportReply => ({ ok: true, result: exportProject(job.project, job.request) });
+const working = (job: ExportJob): ExportReply => ({ ok: true, result: toOffered(exportProject(job.project, job.request)) });
+
+/** The files' names, types and bytes, for comparing an offered export with the pipeline's own. */
+async function contents(files: { name: string; type: string; blob?: Blob; bytes?: Uint8Array }[]) {
+  return Promise.all(files.map(async (f) => ({ name: f.name, type: f.type, bytes: f.bytes ?? new Uint8Array(await f.blob!.arrayBuffer()) })));
+}
 
 describe("running an export in a worker", () => {
   const project = exportProjectFixture("Hero", [{ name: "Walk", frames: 3 }, { name: "Run", frames: 4 }], 8, 6);
@@ -43,7 +48,10 @@ describe("running an export in a worker", () => {
   ])("%s and gives the files of the page's own run", async (_name, request, frames) => {
     const port = inProcessPort(working);
     const result = await runExport(project, request, () => port as ExportPort);
-    expect(result).toEqual(exportProject(project, request));
+    const direct = exportProject(project, request);
+    expect(result.verdict).toBe(direct.verdict);
+    expect(await contents(result.files)).toEqual(await contents(direct.files));
+    expect(result.files.map((f) => f.blob.type)).toEqual(direct.files.map((f) => f.type));
     expect(port.moved).toEqual([frames * 8 * 6 * 4]);
     expect(port.terminated).toBe(true);
   });
@@ -60,6 +68,6 @@ describe("running an export in a worker", () => {
 
   test("without workers it runs on the page", async () => {
     const request: ExportRequest = { format: "gif", animationId: "id-Walk", scale: 2 };
-    expect(await runExport(project, request, () => null)).toEqual(exportProject(project, request));
+    expect(await contents((await runExport(project, request, () => null)).files)).toEqual(await contents(exportProject(project, request).files));
   });
 });

@@ -1,11 +1,12 @@
 // Runs an export in a worker of its own and gives its files. The page's share of the work is
-// one plain copy of the pixels the export needs into a buffer that is moved to the worker.
+// one plain copy of the pixels the export needs into a buffer that is moved to the worker,
+// and taking the finished files' Blobs by reference.
 
 import type { Project } from "../../document/model";
 import { transferableCopy } from "../../document/transferable";
 import { OutputTooLarge } from "../outputSize";
-import { exportProject, type ExportRequest, type ExportResult } from "../pipeline";
-import type { ExportJob, ExportReply } from "./protocol";
+import { exportProject, type ExportRequest } from "../pipeline";
+import { toOffered, type ExportJob, type ExportReply, type OfferedExport } from "./protocol";
 
 /** The part of a Worker the export uses; tests pass a fake. */
 export interface ExportPort {
@@ -31,19 +32,19 @@ export function exportSubset(project: Project, request: ExportRequest): { projec
   return { project: { ...project, animations: [single] }, request: { ...request, frameIndex: 0 } };
 }
 
-export function fromReply(reply: ExportReply): ExportResult {
+export function fromReply(reply: ExportReply): OfferedExport {
   if (reply.ok) return reply.result;
   if (reply.tooLarge) throw new OutputTooLarge(reply.tooLarge);
   throw new Error(reply.message);
 }
 
 /** The export's files, built in a worker; on the page's thread when no worker can be had. */
-export function runExport(project: Project, request: ExportRequest, start: () => ExportPort | null = startExportWorker): Promise<ExportResult> {
+export function runExport(project: Project, request: ExportRequest, start: () => ExportPort | null = startExportWorker): Promise<OfferedExport> {
   const port = start();
-  if (!port) return Promise.resolve().then(() => exportProject(project, request));
+  if (!port) return Promise.resolve().then(() => toOffered(exportProject(project, request)));
   const subset = exportSubset(project, request);
   const { project: copy, pixels } = transferableCopy(subset.project);
-  return new Promise<ExportResult>((resolve, reject) => {
+  return new Promise<OfferedExport>((resolve, reject) => {
     port.addEventListener("message", (event) => {
       port.terminate();
       try {
