@@ -138,6 +138,7 @@ describe("language", () => {
     const app = await openApp();
     const page = await app.newPage("/settings");
     expect(await railLabels(page)).toEqual(["Projects", "Assets", "Gallery", "Notices", "Team", "Palettes", "Settings"]);
+    await page.getByRole("button", { name: "Language", exact: true }).click();
     await expect.poll(() => page.getByText("Saved in this browser only.", { exact: false }).count()).toBe(1);
     await page.getByRole("button", { name: "日本語" }).click();
     await expect.poll(() => railLabels(page)).toEqual(["プロジェクト", "アセット", "ギャラリー", "お知らせ", "チーム", "パレット", "設定"]);
@@ -155,6 +156,7 @@ describe("language", () => {
     const email = freshEmail("minsu");
     await signUp(page, email, "Min Su");
     await page.goto(app.host.url + "/settings");
+    await page.getByRole("button", { name: "Language", exact: true }).click();
     await expect.poll(() => page.getByText("Saved to your account", { exact: false }).count()).toBe(1);
     const saved = page.waitForResponse((r) => r.url().endsWith("/api/me/locale") && r.request().method() === "PUT");
     await page.getByRole("button", { name: "한국어" }).click();

@@ -32,6 +32,7 @@ it("starts in the stored locale, redirects / and switches the whole interface on
 
   await click(container.querySelector(".rail__entry[title='設定']"));
   expect(window.location.pathname).toBe("/settings");
+  await click(byText(container, "button", "言語"));
   await click(byText(container, "button", "한국어"));
   await settle();
   expect(localStorage.getItem(LOCALE_KEY)).toBe("ko");

@@ -242,11 +242,23 @@ export async function localStats(): Promise<LocalStats> {
   return { count: rows.length, bytes: rows.reduce((n, r) => n + (r.json?.length ?? r.documentLength ?? 0), 0) };
 }
 
-export function deleteDatabase(): Promise<void> {
+export type EraseOutcome = "erased" | "pending";
+
+/**
+ * Deletes the whole database. While another window holds it open, waits up to `waitMs` for
+ * it to let go; "pending" means the platform keeps the deletion queued and finishes it then.
+ */
+export function eraseDatabase(waitMs: number): Promise<EraseOutcome> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.deleteDatabase(DB_NAME);
-    req.onsuccess = () => resolve();
-    req.onerror = () => reject(failure(req.error, "deleting the database"));
-    req.onblocked = () => reject(new Error(DELETE_BLOCKED));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    req.onsuccess = () => (clearTimeout(timer), resolve("erased"));
+    req.onerror = () => (clearTimeout(timer), reject(failure(req.error, "deleting the database")));
+    req.onblocked = () => (timer = setTimeout(() => resolve("pending"), waitMs));
   });
+}
+
+/** Deletes the whole database, refusing at once while another window holds it open. */
+export async function deleteDatabase(): Promise<void> {
+  if ((await eraseDatabase(0)) === "pending") throw new Error(DELETE_BLOCKED);
 }

@@ -1,30 +1,8 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { crc32 } from "node:zlib";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { run, withTempDir } from "../testing/debianTools";
 import { gce, gif, header, image, TRAILER, type RGB } from "../testing/gifBytes";
+import { readToolPNG, TOOL_PNG_KINDS, translucentPNG, withGamma } from "../testing/pngFixtures";
 import { declaredSize, decodeImage, IMAGE_ERRORS, MAX_IMAGE_SIDE, sniffImageType } from "./decodeImage";
-
-// 16 × 16 pixels whose alpha runs through 1 … 254: the values a premultiplying decoder loses.
-function translucentPNG(): { bytes: Uint8Array; pixels: Uint8Array } {
-  const png = new PNG({ width: 16, height: 16 });
-  for (let i = 0; i < 256; i++) png.data.set([(i * 7) & 255, (i * 13) & 255, (i * 29) & 255, 1 + (i % 254)], i * 4);
-  return { bytes: new Uint8Array(PNG.sync.write(png)), pixels: new Uint8Array(png.data) };
-}
-
-/** The same file with a gAMA chunk (gamma 1/2.2) right after its header. */
-function withGamma(png: Uint8Array): Uint8Array {
-  const body = new Uint8Array([...new TextEncoder().encode("gAMA"), 0, 0, 0xb1, 0x8f]);
-  const chunk = new Uint8Array(16);
-  const view = new DataView(chunk.buffer);
-  view.setUint32(0, 4);
-  chunk.set(body, 4);
-  view.setUint32(12, crc32(body));
-  const headerEnd = 8 + 25;
-  return new Uint8Array([...png.subarray(0, headerEnd), ...chunk, ...png.subarray(headerEnd)]);
-}
 
 const pngjsRGBA = (bytes: Uint8Array) => new Uint8Array(PNG.sync.read(Buffer.from(bytes)).data);
 
@@ -47,26 +25,9 @@ describe("decodeImage", () => {
     expect(new Uint8Array(image.pixels)).toEqual(pngjsRGBA(file));
   });
 
-  // Every colour type and depth the encoder can be made to write, checked against pngjs.
-  it.each([
-    ["1-bit grey", ["-alpha", "off", "-colorspace", "Gray", "-threshold", "50%", "-define", "png:bit-depth=1", "-define", "png:color-type=0"]],
-    ["2-bit grey", ["-alpha", "off", "-colorspace", "Gray", "-define", "png:bit-depth=2", "-define", "png:color-type=0"]],
-    ["4-bit grey", ["-alpha", "off", "-colorspace", "Gray", "-define", "png:bit-depth=4", "-define", "png:color-type=0"]],
-    ["grey and alpha", ["-colorspace", "Gray", "-define", "png:color-type=4"]],
-    ["16-bit grey and alpha", ["-depth", "16", "-colorspace", "Gray", "-define", "png:color-type=4"]],
-    ["RGB with a transparent colour (tRNS)", ["-define", "png:color-type=2"]],
-    ["16-bit RGB", ["-alpha", "off", "-depth", "16", "-define", "png:color-type=2"]],
-    ["8-bit palette with tRNS", ["-colors", "200", "PNG8:"]],
-    ["4-bit palette", ["-colors", "4", "-define", "png:bit-depth=2", "-define", "png:color-type=3"]],
-    ["interlaced RGBA", ["-interlace", "PNG"]],
-    ["interlaced 16-bit RGBA", ["-depth", "16", "-interlace", "PNG"]],
-  ])("reads %s as pngjs does", async (_name, options) => {
-    const file = await withTempDir((dir) => {
-      const out = options.at(-1)!.endsWith(":") ? `${options.at(-1)}${join(dir, "out.png")}` : join(dir, "out.png");
-      const args = options.at(-1)!.endsWith(":") ? options.slice(0, -1) : options;
-      run("convert", ["png:-", ...args, out], { input: withGamma(translucentPNG().bytes) });
-      return new Uint8Array(readFileSync(join(dir, "out.png")));
-    });
+  // Every colour type and depth ImageMagick can be made to write, checked against pngjs.
+  it.each(TOOL_PNG_KINDS)("reads %s as pngjs does", async (kind) => {
+    const file = readToolPNG(kind);
     const image = await decodeImage(file, "image/png");
     expect([image.width, image.height]).toEqual([16, 16]);
     expect(new Uint8Array(image.pixels)).toEqual(pngjsRGBA(file));

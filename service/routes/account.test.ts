@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { call, signUp, startTestService, type Account, type TestService } from "../testing/service";
+import { call, projectDocument, signUp, startTestService, type Account, type TestService } from "../testing/service";
 
 let service: TestService;
 let ann: Account;
@@ -41,6 +41,7 @@ describe("gallery", () => {
   }
 
   it("stores uploads by kind and takes a submission that names them", async () => {
+    expect((await ann.call("PUT", "/api/projects/P1", { file: projectDocument("P1") }, { "x-base-modified": "" })).status).toBe(200);
     const sheet = await upload("sheet", "Walk.png", png, "image/png");
     expect(sheet.json).toMatchObject({ size: png.length });
     expect(typeof sheet.json.key).toBe("string");

@@ -1,6 +1,7 @@
 // Gallery: file uploads by kind and submissions, which wait for a moderator's review.
 
 import { randomUUID } from "node:crypto";
+import { reachableProject } from "../access";
 import * as check from "../check";
 import type { Ctx } from "../context";
 import { HttpError, readBody, type Router } from "../http";
@@ -46,6 +47,11 @@ async function submit(ctx: Ctx) {
     if (!row) throw new HttpError(400, `"${kind}Key" does not name one of your ${kind} uploads.`);
     return key;
   };
+  // Only a project the account can reach; a missing one answers the same, so ids leak nothing.
+  const reachableId = (id: string) => {
+    if (!reachableProject(ctx.db, id, user.id)) throw new HttpError(400, `"projectId" does not name one of your cloud projects.`);
+    return id;
+  };
   const sourceKey = body.sourceKey === null || body.sourceKey === undefined ? null : ownUpload(check.text(body, "sourceKey", 200), "source");
   const entry = {
     title: check.name(body, "title", 120),
@@ -54,7 +60,7 @@ async function submit(ctx: Ctx) {
     category: check.oneOf(body, "category", LIBRARY_CATEGORIES),
     license: check.oneOf(body, "license", LIBRARY_LICENSES),
     tags: check.text(body, "tags", 500),
-    projectId: check.name(body, "projectId", 100),
+    projectId: reachableId(check.name(body, "projectId", 100)),
     sheetKey: ownUpload(check.text(body, "sheetKey", 200), "sheet"),
     sheetName: check.name(body, "sheetName", 200),
     sheetSize: check.integer(body, "sheetSize", 1, Number.MAX_SAFE_INTEGER),
