@@ -224,6 +224,27 @@ describe("changes", () => {
   });
 });
 
+it("shows a failing list load in the error line with no teams, and a failing detail with the pick hint", async () => {
+  scriptTeams(detailOf("T1", "Crew", "owner"));
+  answer("GET /api/teams/T1", () => Response.json({ error: "Team not found." }, { status: 404 }));
+  const root = await open("olga");
+  expect(root.querySelector(".error-line")!.textContent).toBe("Team not found.");
+  expect(root.textContent).toContain("Pick a team on the left, or create a new one.");
+
+  answer("GET /api/teams", () => new Response("<html>", { status: 502 }));
+  answer("POST /api/teams", { id: "T2" });
+  answer("GET /api/teams/T2", detailOf("T2", "Second", "owner", [OLGA]));
+  const field = root.querySelector<HTMLInputElement>('input[placeholder="Name for the new team"]')!;
+  await act(async () => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(field, "Second");
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+  await click(byText(root, "button", "+ New Team"));
+  await settle();
+  expect(root.querySelector(".error-line")!.textContent).toBe("502");
+  expect(root.textContent).toContain("You are not on a team yet. Create one below.");
+});
+
 it("shows the sign-in block when signed out", async () => {
   session.user = null;
   view = await render(<TeamPage />, { path: "/team" });
