@@ -49,8 +49,24 @@ interface Bundle {
 const vite = () => import("vite");
 
 /** A build for Node (the shell's entry points, the start-up code): our own code and packages in one. */
-const nodeBuild = async (record: Plugin, build: InlineConfig["build"]) =>
-  (await vite()).build({ configFile: false, root: ROOT, logLevel: "warn", plugins: [record], ssr: { noExternal: true, target: "node" }, build: { target: "node20", minify: false, ...build } });
+const nodeBuild = async (plugins: Plugin[], build: InlineConfig["build"]) =>
+  (await vite()).build({ configFile: false, root: ROOT, logLevel: "warn", plugins, ssr: { noExternal: true, target: "node" }, build: { target: "node20", minify: false, ...build } });
+
+/** Electron's main process and the preload as CommonJS files in `outDir`: Electron is given by the runtime; everything else (electron-updater too) is bundled. */
+export async function buildElectronEntries(outDir: string, plugins: Plugin[] = []): Promise<void> {
+  for (const [entry, name] of [
+    ["main/app.ts", "app.cjs"],
+    ["main/preload.ts", "preload.cjs"],
+  ] as const) {
+    await nodeBuild(plugins, {
+      ssr: resolve(ROOT, entry),
+      outDir,
+      emptyOutDir: false,
+      sourcemap: true,
+      rolldownOptions: { external: ["electron"], output: { format: "cjs", entryFileNames: name } },
+    });
+  }
+}
 
 const BUNDLES = {
   interface: {
@@ -64,28 +80,14 @@ const BUNDLES = {
     label: "the Electron shell",
     settings: ["package.json"],
     outputs: [resolve(MAIN_DIR, "app.cjs"), resolve(MAIN_DIR, "preload.cjs")],
-    // Electron is given by the runtime; everything else (electron-updater too) is bundled.
-    build: async (record) => {
-      for (const [entry, name] of [
-        ["main/app.ts", "app.cjs"],
-        ["main/preload.ts", "preload.cjs"],
-      ] as const) {
-        await nodeBuild(record, {
-          ssr: resolve(ROOT, entry),
-          outDir: MAIN_DIR,
-          emptyOutDir: false,
-          sourcemap: true,
-          rolldownOptions: { external: ["electron"], output: { format: "cjs", entryFileNames: name } },
-        });
-      }
-    },
+    build: (record) => buildElectronEntries(MAIN_DIR, [record]),
   },
   node: {
     label: "the start-up code and the service",
     settings: ["package.json"],
     outputs: [resolve(NODE_DIR, "startStudio.mjs"), resolve(NODE_DIR, "service.mjs")],
     build: (record) =>
-      nodeBuild(record, {
+      nodeBuild([record], {
         ssr: true,
         outDir: NODE_DIR,
         emptyOutDir: true,
