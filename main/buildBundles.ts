@@ -68,13 +68,35 @@ export async function buildElectronEntries(outDir: string, plugins: Plugin[] = [
   }
 }
 
+/**
+ * The interface into `outDir`, always as a production build: a NODE_ENV of "test" or "development"
+ * in the environment (Vitest sets one, and passes it on to what a test starts) would bundle
+ * React's development build, which a later start would then serve as up to date.
+ */
+export async function buildInterface(outDir: string, plugins: Plugin[] = []): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await (await vite()).build({
+      configFile: resolve(ROOT, "vite.config.ts"),
+      root: resolve(ROOT, "renderer"),
+      logLevel: "warn",
+      mode: "production",
+      plugins,
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 const BUNDLES = {
   interface: {
     label: "the interface",
     settings: ["vite.config.ts", "package.json"],
     outputs: [resolve(RENDERER_DIR, "index.html")],
-    build: async (record) =>
-      (await vite()).build({ configFile: resolve(ROOT, "vite.config.ts"), root: resolve(ROOT, "renderer"), logLevel: "warn", plugins: [record] }),
+    build: (record) => buildInterface(RENDERER_DIR, [record]),
   },
   electron: {
     label: "the Electron shell",
