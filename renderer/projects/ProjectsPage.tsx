@@ -11,7 +11,6 @@ import { MAX_FOLDER_NAME } from "./workspaces/actions";
 import { dropProps } from "./workspaces/dragDrop";
 import { FolderSection } from "./workspaces/FolderSection";
 import { ShareToTeamDialog } from "./workspaces/ShareToTeamDialog";
-import { workspaces } from "./workspaces/strings";
 import { useWorkspaces } from "./workspaces/useWorkspaces";
 import { WorkspaceSelector } from "./workspaces/WorkspaceSelector";
 import * as actions from "./actions";
@@ -30,7 +29,6 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 export function ProjectsPage() {
   const t = useStrings(projects);
-  const wt = useStrings(workspaces);
   const { navigate } = useNavigation();
   const { confirm, prompt, dialogs } = useDialogs();
   const { user } = useAuthSession();
@@ -48,8 +46,8 @@ export function ProjectsPage() {
     refresh: () => refresh(),
     setError,
     ask: (title, defaultValue) => prompt({ title, defaultValue, maxLength: MAX_FOLDER_NAME }),
-    confirm: (message) => confirm({ title: wt.deleteFolderHint, message, danger: true }),
-    texts: wt,
+    confirm: (message) => confirm({ title: t.deleteFolderHint, message, danger: true }),
+    texts: t,
   });
   const { teamId, folder, setFolder, reloadFolders } = ws;
 

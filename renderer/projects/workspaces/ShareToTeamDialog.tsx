@@ -1,6 +1,6 @@
 import { Modal } from "../../frame/dialogs/Modal";
 import { fill, useStrings } from "../../frame/i18n";
-import { workspaces } from "./strings";
+import { projects } from "../strings";
 import type { WorkspaceTeam } from "./useWorkspaces";
 
 interface ShareToTeamDialogProps {
@@ -12,7 +12,7 @@ interface ShareToTeamDialogProps {
 }
 
 export function ShareToTeamDialog({ project, teams, onShare, onClose }: ShareToTeamDialogProps) {
-  const t = useStrings(workspaces);
+  const t = useStrings(projects);
   return (
     <Modal title={t.shareTitle} onClose={onClose}>
       <p>{fill(t.shareIntro, { name: project.name })}</p>
