@@ -91,6 +91,7 @@ export const editor = {
   brushSize: { ko: "브러시 {n}px", en: "Brush {n}px", ja: "ブラシ {n}px" },
   mirrorH: { ko: "좌우 대칭 (왼쪽 ↔ 오른쪽)", en: "Mirror horizontally (left ↔ right)", ja: "左右対称（左 ↔ 右）" },
   mirrorV: { ko: "상하 대칭 (위 ↕ 아래)", en: "Mirror vertically (top ↕ bottom)", ja: "上下対称（上 ↕ 下）" },
+  pixelPerfect: { ko: "픽셀 퍼펙트 선: 꺾이는 모서리 픽셀 없애기 (P)", en: "Pixel-perfect strokes: no corner pixels on turns (P)", ja: "ピクセルパーフェクト: 曲がり角のピクセルを除く (P)" },
   primaryColor: { ko: "주 색상 (왼쪽 버튼)", en: "Primary colour (left button)", ja: "メインカラー（左ボタン）" },
   secondaryColor: { ko: "보조 색상 (오른쪽 버튼)", en: "Secondary colour (right button)", ja: "サブカラー（右ボタン）" },
   swapColors: { ko: "색상 바꾸기 (X)", en: "Swap colours (X)", ja: "色を入れ替え (X)" },
