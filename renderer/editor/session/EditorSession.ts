@@ -90,6 +90,7 @@ export class EditorSession implements EditorFields {
   brush: BrushSize = INITIAL_TOOL_STATE.brush;
   mirrorH = INITIAL_TOOL_STATE.mirrorH;
   mirrorV = INITIAL_TOOL_STATE.mirrorV;
+  pixelPerfect = INITIAL_TOOL_STATE.pixelPerfect;
   primary: Color = { ...INITIAL_TOOL_STATE.primary };
   secondary: Color = { ...INITIAL_TOOL_STATE.secondary };
   spaceHeld = false;
