@@ -12,7 +12,7 @@ import { run, withTempDir } from "../testing/debianTools";
 import { exportProject } from "./pipeline";
 import { SCRIPTS_DIR, buildUnityZip, type SpriteMeta } from "./unity";
 
-const STUBS = fileURLToPath(new URL("./unity/stubs/", import.meta.url));
+const STUBS = fileURLToPath(new URL("../testing/unityStubs/", import.meta.url));
 
 test("the packaged scripts compile and pass their checks under mono", async () => {
   // Two animations of 3 and 2 frames; the package's own document is checked by the scripts too.

@@ -1,3 +1,4 @@
+// One project on the projects page: thumbnail, name, size and age, cloud and team tags, actions.
 import { memo, useMemo } from "react";
 import { base64ToBytes } from "../document/base64";
 import type { PixelBuffer } from "../document/model";

@@ -1,3 +1,4 @@
+// The projects page: the workspace's projects with search and filters, import, export, delete and new.
 import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from "react";
 import { AppShell } from "../frame/AppShell";
 import { useDialogs } from "../frame/dialogs/useDialogs";
@@ -109,7 +110,7 @@ export function ProjectsPage() {
 
   const handleDelete = useCallback(
     async (project: MergedSummary) => {
-      const ok = await confirm({ title: t.deleteBtn, message: `Delete "${project.name}"? This cannot be undone.`, danger: true });
+      const ok = await confirm({ title: t.deleteBtn, message: fill(t.confirmDelete, { name: project.name }), danger: true });
       if (!ok) return;
       try {
         await actions.handleDelete(project.id, cloud);
@@ -214,7 +215,7 @@ export function ProjectsPage() {
                 <button type="button" className="new-project-tile" onClick={() => setDialogOpen(true)}>
                   <span className="new-project-tile__plus">+</span>
                   <span>{t.newProject}</span>
-                  <span className="muted">64 × 64 · Character</span>
+                  <span className="muted">{t.newProjectSize}</span>
                 </button>
               </div>
             )}

@@ -1,4 +1,5 @@
-import type { StringTable } from "../frame/i18n";
+// The projects page's texts, its workspaces and folders included, and the cards' relative times.
+import { inEveryLocale, type StringTable } from "../frame/i18n";
 
 export const projects = {
   crumbWorkspace: { en: "Workspace", ko: "워크스페이스", ja: "ワークスペース" },
@@ -9,7 +10,7 @@ export const projects = {
   libraryLabel: { en: "LIBRARY", ko: "라이브러리", ja: "ライブラリ" },
   allProjects: { en: "All Projects", ko: "모든 프로젝트", ja: "すべてのプロジェクト" },
   planLabel: { en: "LOCAL PLAN", ko: "로컬 플랜", ja: "ローカルプラン" },
-  planFree: { en: "Free", ko: "무료", ja: "無料" },
+  planFree: inEveryLocale("Free"),
   planNote: {
     en: "Cloud sync and team collaboration are on the way",
     ko: "클라우드 동기화와 팀 협업 기능이 곧 제공됩니다",
@@ -19,8 +20,9 @@ export const projects = {
   recentCount: { en: "Newest first · {n}", ko: "최신순 · {n}", ja: "新しい順 · {n}" },
   searchPlaceholder: { en: "Search…", ko: "검색…", ja: "検索…" },
   importBtn: { en: "Import", ko: "가져오기", ja: "インポート" },
-  importFailed: { en: "Import failed: {message}", ko: "가져오기 실패: {message}", ja: "インポートに失敗しました: {message}" },
+  importFailed: inEveryLocale("Import failed: {message}"),
   newProject: { en: "+ New Project", ko: "+ 새 프로젝트", ja: "+ 新規プロジェクト" },
+  newProjectSize: inEveryLocale("64 × 64 · Character"),
   loading: { en: "Loading…", ko: "불러오는 중…", ja: "読み込み中…" },
   cloudSynced: { en: "Synced to the cloud", ko: "클라우드에 동기화됨", ja: "クラウドと同期済み" },
   cloudOnly: { en: "Cloud only", ko: "클라우드에만 있음", ja: "クラウドのみ" },
@@ -32,6 +34,7 @@ export const projects = {
   },
   exportBtn: { en: "EXPORT", ko: "내보내기", ja: "エクスポート" },
   deleteBtn: { en: "DELETE", ko: "삭제", ja: "削除" },
+  confirmDelete: inEveryLocale('Delete "{name}"? This cannot be undone.'),
   templatesLabel: { en: "TEMPLATES", ko: "템플릿", ja: "テンプレート" },
   newTitle: { en: "NEW PROJECT", ko: "새 프로젝트", ja: "新規プロジェクト" },
   nameLabel: { en: "PROJECT NAME", ko: "프로젝트 이름", ja: "プロジェクト名" },

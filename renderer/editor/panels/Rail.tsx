@@ -26,7 +26,7 @@ export const ToolRail = memo(function ToolRail({ session }: { session: EditorSes
             aria-pressed={session.tool === info.id}
             title={`${t[info.nameKey]} (${info.key})`}
             data-tool={info.id}
-            onClick={() => session.update({ tool: info.id })}
+            onClick={() => runAction("tool", { session }, { tool: info.id })}
           >
             <span className="tool-btn__key">{info.key}</span>
             <span className="tool-btn__label">{info.label}</span>

@@ -1,3 +1,4 @@
+// The dialog that shares a cloud project with one of the user's teams, or stops sharing it.
 import { Modal } from "../../frame/dialogs/Modal";
 import { fill, useStrings } from "../../frame/i18n";
 import { projects } from "../strings";
