@@ -6,15 +6,18 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, isAbsolute, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { findChromium } from "../main/chromium";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-/** `window[entry]()` of bench/pages/`page`, or null when no Chromium is found. */
-export async function runPageInChromium<T>(page: string, entry: string): Promise<T | null> {
+/**
+ * `window[entry](arg)` of bench/pages/`page` (or of the file `page` names when absolute), or
+ * null when no Chromium is found.
+ */
+export async function runPageInChromium<T>(page: string, entry: string, arg?: unknown): Promise<T | null> {
   const executablePath = findChromium(process.env);
   if (!executablePath) {
     console.log("skipped: no Chromium on PATH or in CHROMIUM_PATH");
@@ -22,7 +25,7 @@ export async function runPageInChromium<T>(page: string, entry: string): Promise
   }
   const out = mkdtempSync(join(tmpdir(), "vormel-bench-"));
   const bundle = join(out, "page.js");
-  execFileSync(join(here, "..", "node_modules", ".bin", "esbuild"), [join(here, "pages", page), "--bundle", "--format=iife", "--minify", `--outfile=${bundle}`, "--log-level=warning"]);
+  execFileSync(join(here, "..", "node_modules", ".bin", "esbuild"), [isAbsolute(page) ? page : join(here, "pages", page), "--bundle", "--format=iife", "--minify", `--outfile=${bundle}`, "--log-level=warning"]);
   const script = readFileSync(bundle, "utf8");
   const server = createServer((req, res) => {
     if (req.url === "/page.js") res.writeHead(200, { "content-type": "text/javascript" }).end(script);
@@ -33,7 +36,7 @@ export async function runPageInChromium<T>(page: string, entry: string): Promise
   try {
     const tab = await browser.newPage();
     await tab.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    return (await tab.evaluate((name) => (window as unknown as Record<string, () => Promise<unknown>>)[name](), entry)) as T;
+    return (await tab.evaluate(({ entry, arg }) => (window as unknown as Record<string, (arg: unknown) => Promise<unknown>>)[entry](arg), { entry, arg })) as T;
   } finally {
     await browser.close();
     server.close();

@@ -11,7 +11,7 @@ import { build } from "vite";
 import { findChromium } from "../main/chromium";
 import { startHost } from "../main/host";
 import { emptyBuffer, newID, newProject } from "../renderer/document/model";
-import { legacyRow as projectRow } from "../e2e/localStore";
+import { seedLocal } from "../e2e/localStore";
 import { fmt } from "./timing";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -55,22 +55,7 @@ export default async function main() {
     await page.addInitScript("window.__name = (f) => f");
     await page.goto(host.launchUrl.replace("/?", "/projects?"));
     const project = benchProject();
-    await page.evaluate(
-      (row) =>
-        new Promise<void>((done, fail) => {
-          const req = indexedDB.open("vormel", 2);
-          req.onupgradeneeded = () => {
-            for (const n of ["projects", "palettes"]) if (!req.result.objectStoreNames.contains(n)) req.result.createObjectStore(n, { keyPath: "id" });
-          };
-          req.onerror = () => fail(req.error);
-          req.onsuccess = () => {
-            const tx = req.result.transaction("projects", "readwrite");
-            tx.objectStore("projects").put(row);
-            tx.oncomplete = () => (req.result.close(), done());
-          };
-        }),
-      projectRow(project),
-    );
+    await seedLocal(page, project);
     await page.goto(`${host.url}/editor/${project.id}`);
     await page.getByTestId("canvas-surface").waitFor();
     await page.locator(".frame-tile[data-frame='64']").waitFor();

@@ -53,12 +53,18 @@ export function formatFigures(peer: Base64Peer): string[] {
 
   const cel = cels[0].pixels!;
   const celText = bytesToBase64(cel);
-  const many = { runs: 20, warmup: 5 };
-  const enc = measure(() => bytesToBase64(cel), many);
-  const encPeer = measure(() => peer.encode(cel), many);
-  const dec = measure(() => base64ToBytes(celText), many);
-  const decPeer = measure(() => peer.decode(celText), many);
-  const decPortable = measure(() => decodeBase64(celText), many);
+  // Ten in a row per timing: one 1 MiB encode can take less than a page's clock resolution.
+  const perCel = (fn: () => unknown) => {
+    const ten = () => {
+      for (let k = 0; k < 10; k++) fn();
+    };
+    return measure(ten, { runs: 20, warmup: 3 }) / 10;
+  };
+  const enc = perCel(() => bytesToBase64(cel));
+  const encPeer = perCel(() => peer.encode(cel));
+  const dec = perCel(() => base64ToBytes(celText));
+  const decPeer = perCel(() => peer.decode(celText));
+  const decPortable = perCel(() => decodeBase64(celText));
 
   const row = (name: string, ms: number, plain: number) =>
     `  ${name.padEnd(34)} ${fmt(ms).padStart(8)} ms  | ${fmt(plain / ms)}x the plain way's speed, ${fmt(ms / copy, 1)}x the copy floor`;

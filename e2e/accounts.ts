@@ -1,6 +1,7 @@
-// Accounts for the journeys: signing up and in through the sign-in page, a signed-in app of
-// its own (own host, own browser profile), two of them for journeys between two accounts, and
-// an account made straight at the service for a client that is not under test.
+// Accounts for the journeys: signing up and in through the sign-in page (or with a request
+// from the page), a signed-in app of its own (own host, own browser profile), two of them for
+// journeys between two accounts, and an account made straight at the service for a client
+// that is not under test.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { signUp as signUpAtService, TEST_PASSWORD, type Account } from "../service/testing/service";
@@ -18,6 +19,21 @@ export async function signUp(page: Page, email: string, name = "Pixel Person"): 
   await page.getByRole("button", { name: "Create Account" }).click();
   await page.waitForURL(/\/projects$/);
   await expect.poll(() => page.locator(".user-badge").getAttribute("title")).toContain(email);
+}
+
+/** Signs up with a request from the page, as the interface's own client would; gives the answer's status. */
+export function signUpFromPage(page: Page, email: string, name = "Pixel Person"): Promise<number> {
+  return page.evaluate(
+    async ({ email, password, name }) => {
+      const answer = await fetch("/api/auth/sign-up/email", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ email, password, name }),
+      });
+      return answer.status;
+    },
+    { email, password: PASSWORD, name },
+  );
 }
 
 /** Fills in and sends the sign-in form of the page as it stands, whatever the answer. */

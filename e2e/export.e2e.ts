@@ -10,12 +10,13 @@ import { GifReader } from "omggif";
 import type { Download, Locator, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
+import { EXIT, runExportCommand } from "../cli/vormel-export";
 import { projectToJSON } from "../renderer/document/format";
-import { compositeFrame, type Frame, type Project } from "../renderer/document/model";
+import { compositeFrame, newProject, type Frame, type Project } from "../renderer/document/model";
 import type { AtlasHash } from "../renderer/export/atlas";
 import type { SpriteMeta } from "../renderer/export/unity";
 import { exportProjectFixture } from "../renderer/testing/exportFixtures";
-import { run } from "../renderer/testing/debianTools";
+import { run, withTempDir } from "../renderer/testing/debianTools";
 import { signedInApp } from "./accounts";
 import { openApp, useBrowser, type App } from "./harness";
 import { seedLocal } from "./localStore";
@@ -289,6 +290,135 @@ describe("exporting from the editor", () => {
     await dialog.getByRole("button", { name: "Export", exact: true }).click();
     await expect.poll(() => dialog.getByRole("alert").textContent()).toBe("Export failed: The export stopped unexpectedly.");
     expect(await dialog.getByRole("button", { name: "Export", exact: true }).isEnabled()).toBe(true);
+  });
+});
+
+/** Three layers of half-transparent noise, one of them at opacity 0.37: what the blend kernel must get exactly right. */
+function layeredProject(): Project {
+  const p = newProject("Hero Knight", "character", 12, 10);
+  let seed = 7;
+  const noise = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 16) & 255;
+  p.layers = p.layers.slice(0, 3);
+  p.layers[1].opacity = 0.37;
+  const [idle] = p.animations;
+  idle.name = "Walk Cycle";
+  idle.fps = 12;
+  idle.frames = Array.from({ length: 3 }, (_, i) => ({
+    id: `F${i}`,
+    durationMS: i === 1 ? 40 : 0,
+    cels: p.layers.map((layer, li) => {
+      const pixels = new Uint8ClampedArray(12 * 10 * 4);
+      // A clear border, so that trimming cuts something.
+      for (let y = 1; y < 9; y++) for (let x = 2; x < 11; x++) pixels.set([noise(), noise(), noise(), li === 2 ? 255 : noise()], (y * 12 + x) * 4);
+      return { id: `C${i}${li}`, layerID: layer.id, pixels };
+    }),
+  }));
+  return p;
+}
+
+/** The export time is the one thing a dialog's document and the command's may differ in. */
+const timeless = (bytes: Uint8Array) => new TextDecoder().decode(bytes).replace(/"exportedAt": "[^"]*"/, '"exportedAt": ""');
+
+describe("the command line and the dialog", () => {
+  it("write the same files for the same choices, the pixels composited in Chromium and in Node alike", async () => {
+    const app = await openApp();
+    const project = layeredProject();
+    const page = await openEditor(app, project);
+    const dialog = await openExport(page);
+    const cases: { args: string[]; set: () => Promise<void>; count: number }[] = [
+      {
+        args: ["--scale", "2", "--columns", "2", "--padding", "1", "--trim", "--json", "atlas-hash"],
+        set: async () => {
+          await choose(dialog, "2x");
+          await dialog.getByLabel("COLUMNS").fill("2");
+          await dialog.getByLabel("PADDING").fill("1");
+          await dialog.getByLabel("Trim margins automatically (area common to every frame)").check();
+          await choose(dialog, "Atlas (hash)");
+        },
+        count: 2,
+      },
+      { args: ["--scale", "2", "--columns", "2", "--padding", "1", "--trim"], set: () => choose(dialog, "Vormel"), count: 2 },
+      {
+        args: ["--format", "gif", "--scale", "4"],
+        set: async () => {
+          await choose(dialog, "GIF");
+          await choose(dialog, "4x");
+        },
+        count: 1,
+      },
+      {
+        args: ["--format", "png", "--scale", "8"],
+        set: async () => {
+          await choose(dialog, "PNG (current frame)");
+          await choose(dialog, "8x");
+        },
+        count: 1,
+      },
+      {
+        args: ["--format", "unity", "--ppu", "20", "--pivot", "centre"],
+        set: async () => {
+          await choose(dialog, "Unity (.zip)");
+          await dialog.getByLabel("PIXELS PER UNIT").fill("20");
+          await choose(dialog, "Centre");
+        },
+        count: 1,
+      },
+    ];
+    await withTempDir(async (dir) => {
+      const file = join(dir, "hero.vormelpack");
+      await writeFile(file, projectToJSON(project));
+      for (const { args, set, count } of cases) {
+        await set();
+        const downloaded = await exportFiles(page, dialog, count);
+        const out = join(dir, args.join("_"));
+        const written: string[] = [];
+        const code = runExportCommand([file, ...args, "--out", out], { out: (l) => written.push(l), err: (l) => written.push(`error: ${l}`) });
+        expect(code, written.join("\n")).toBe(EXIT.ok);
+        expect(written, args.join(" ")).toEqual(downloaded.map((d) => join(out, d.name)));
+        for (const d of downloaded) {
+          const mine = new Uint8Array(await readFile(join(out, d.name)));
+          if (d.name.endsWith(".vormel.json")) expect(timeless(d.bytes), d.name).toBe(timeless(mine));
+          else if (d.name.endsWith(".zip")) {
+            // Entries are dated at the export time: their order and contents must agree.
+            const ours = unzipSync(new Uint8Array(d.bytes)), theirs = unzipSync(mine);
+            expect(Object.keys(ours)).toEqual(Object.keys(theirs));
+            for (const [name, bytes] of Object.entries(ours)) {
+              if (name.endsWith(".vormel.json")) expect(timeless(bytes), name).toBe(timeless(theirs[name]));
+              else expect(Buffer.compare(bytes, theirs[name]), name).toBe(0);
+            }
+          } else expect(Buffer.compare(d.bytes, mine), d.name).toBe(0);
+        }
+      }
+    });
+  }, 90_000);
+
+  it("starts one export at a time, showing Encoding… on a disabled button while it runs", async () => {
+    const app = await openApp();
+    const project = heroKnight();
+    const page = await openEditor(app, project);
+    const dialog = await openExport(page);
+    await choose(dialog, "GIF");
+    // The worker's script arrives late, so the export is still running when the second press comes.
+    let workers = 0;
+    await page.route("**/assets/exportWorker*", async (route) => {
+      workers++;
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const downloads: string[] = [];
+    page.on("download", (d) => downloads.push(d.suggestedFilename()));
+    await dialog.getByRole("button", { name: "Export", exact: true }).evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    const encoding = dialog.getByRole("button", { name: "Encoding…" });
+    await encoding.waitFor();
+    expect(await encoding.isDisabled()).toBe(true);
+    await dialog.getByRole("button", { name: "Export", exact: true }).waitFor();
+    await expect.poll(() => downloads).toEqual(["Hero_Knight_walk_cycle.gif"]);
+    // Time for a second export to have offered its file, had one started.
+    await page.waitForTimeout(1000);
+    expect([downloads.length, workers]).toEqual([1, 1]);
   });
 });
 

@@ -1,10 +1,10 @@
 import { appendFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { build } from "vite";
 import type { TestProject } from "vitest/node";
+import { buildInterface } from "../main/buildBundles";
 import { findChromium } from "../main/chromium";
 import { startService } from "../service/server";
 
@@ -18,8 +18,6 @@ declare module "vitest" {
   }
 }
 
-const ROOT = resolve(import.meta.dirname, "..");
-
 // One build, one reference service and one Chromium for the whole run; journeys connect
 // to the browser and start browser hosts of their own (see harness.ts).
 
@@ -28,21 +26,7 @@ export default async function setup(project: TestProject) {
   if (!executablePath) throw new Error("No Chromium found on PATH or in CHROMIUM_PATH (Debian package: chromium)");
   const scratch = await mkdtemp(join(tmpdir(), "vormel-e2e-"));
   const rendererDir = join(scratch, "renderer");
-  // Vitest runs with NODE_ENV "test", which would bundle React's development build.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: join(ROOT, "vite.config.ts"),
-      root: join(ROOT, "renderer"),
-      logLevel: "warn",
-      mode: "production",
-      build: { outDir: rendererDir, emptyOutDir: true },
-    });
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
+  await buildInterface(rendererDir);
 
   const mailFile = join(scratch, "mail.jsonl");
   // Every journey signs in from this one address; the sign-in limit has a test of its own.

@@ -2,6 +2,7 @@
 // each such profile with its own sign-in.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { signUpFromPage } from "./accounts";
 import { freshEmail, openApp, useBrowser } from "./harness";
 
 useBrowser();
@@ -12,16 +13,6 @@ const session = (page: Page) =>
     const body = (await answer.json()) as { user?: { email: string } } | null;
     return body?.user?.email ?? null;
   });
-
-const signUp = (page: Page, email: string) =>
-  page.evaluate(async (address) => {
-    const answer = await fetch("/api/auth/sign-up/email", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: address, password: "correct-horse", name: "Profile" }),
-    });
-    return answer.status;
-  }, email);
 
 describe("browser host access", () => {
   it("opens from the printed address, drops the key from the address bar, and shows the plain address a note", async () => {
@@ -44,9 +35,9 @@ describe("browser host access", () => {
     const first = await app.newPage("/projects");
     const second = await app.newPage("/projects");
     const [one, two] = [freshEmail("first"), freshEmail("second")];
-    expect(await signUp(first, one)).toBe(200);
+    expect(await signUpFromPage(first, one)).toBe(200);
     expect(await session(second)).toBe(null);
-    expect(await signUp(second, two)).toBe(200);
+    expect(await signUpFromPage(second, two)).toBe(200);
     expect([await session(first), await session(second)]).toEqual([one, two]);
     await second.evaluate(() => fetch("/api/auth/sign-out", { method: "POST", headers: { "content-type": "application/json" }, body: "{}" }));
     expect([await session(first), await session(second)]).toEqual([one, null]);

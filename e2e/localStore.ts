@@ -53,6 +53,26 @@ export async function seedLocal(page: Page, project: Project): Promise<void> {
   );
 }
 
+/** Takes a project out of the page's local store, as another window deleting it would. */
+export async function removeLocal(page: Page, id: string): Promise<void> {
+  await page.evaluate(
+    (id) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("vormel");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(["projects", "documents", "cels"], "readwrite");
+          tx.objectStore("projects").delete(id);
+          tx.objectStore("documents").delete(id);
+          tx.objectStore("cels").delete(IDBKeyRange.bound([id], [id, []]));
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    id,
+  );
+}
+
 type Stored = { doc: PlainDocument; cels: PlainCel[] } | { json: string } | null;
 
 export async function readLocal(page: Page, id: string): Promise<Project | null> {

@@ -9,7 +9,7 @@ import { DEFAULT_PALETTE, newProject, type Project } from "../renderer/document/
 import { parseGPL, parseHex } from "../renderer/palettes/files";
 import type { PaletteRecord } from "../renderer/palettes/records";
 import { openApp, useBrowser } from "./harness";
-import { readLocal, seedLocal } from "./localStore";
+import { readLocal, removeLocal, seedLocal } from "./localStore";
 
 useBrowser();
 
@@ -56,6 +56,8 @@ describe("palettes page", () => {
     await entry(page, "night.colors").waitFor();
     await importFile(page, "empty.hex", "# nothing here\n");
     await page.getByText("Import failed: No colours could be read").waitFor();
+    await importFile(page, "huge.hex", "FFFFFF\n".repeat(150_000));
+    await page.getByText("Import failed: The file is too large (at most 1 MB)").waitFor();
 
     const stored = await storedPalettes(page);
     expect(stored.map((p) => [p.name, p.colors]).sort()).toEqual([
@@ -129,6 +131,16 @@ describe("palettes page", () => {
       expect(stored.palette).toHaveLength(16);
       expect(stored.paletteLimit).toBe(expected);
     }
+
+    // A project deleted elsewhere after the list was read: the error, and the list stays open.
+    const gone = newProject("Gone");
+    await seedLocal(page, gone);
+    await page.getByRole("button", { name: "Apply to a project" }).click();
+    await removeLocal(page, gone.id);
+    await page.getByRole("dialog").getByRole("button", { name: "Gone" }).click();
+    await page.getByText("Project not found.", { exact: true }).waitFor();
+    expect(await page.getByRole("dialog", { name: "APPLY PALETTE" }).isVisible()).toBe(true);
+    expect(await readLocal(page, gone.id)).toBeNull();
   });
 });
 

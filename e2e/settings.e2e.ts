@@ -5,9 +5,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Download, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { projectFromJSON } from "../renderer/document/format";
+import { projectFromJSON, projectToJSON } from "../renderer/document/format";
 import { newProject } from "../renderer/document/model";
-import { openApp, useBrowser } from "./harness";
+import { signUp } from "./accounts";
+import { freshEmail, openApp, useBrowser } from "./harness";
 import { seedLocal } from "./localStore";
 
 useBrowser();
@@ -60,9 +61,17 @@ describe("settings page", () => {
     expect(read).toEqual([...projects].reverse().map((p) => p.id));
   });
 
-  it("erases only on exactly DELETE, and then shows an empty store", async () => {
+  it("erases only on exactly DELETE, then shows an empty store and leaves the cloud copy", async () => {
     const app = await openApp();
     const page = await app.newPage("/projects");
+    await signUp(page, freshEmail("wipe"));
+    const kept = newProject("In The Cloud");
+    const pushed = await page.evaluate(
+      async ({ id, body }) => (await fetch(`/api/projects/${id}`, { method: "PUT", headers: { "content-type": "application/json", "x-base-modified": "" }, body })).status,
+      { id: kept.id, body: `{"file":${projectToJSON(kept)}}` },
+    );
+    expect(pushed).toBe(200);
+    await seedLocal(page, kept);
     await seedLocal(page, newProject("Doomed"));
     await settingsData(page, app.host.url);
     for (const wrong of ["delete", "DELETE "]) {
@@ -74,6 +83,12 @@ describe("settings page", () => {
     await page.getByRole("button", { name: "Storage", exact: true }).click();
     await page.getByText("PROJECT DATA").waitFor();
     expect(await page.locator(".settings-row").allTextContents()).toEqual(expect.arrayContaining(["PROJECTS0", "PALETTES0", "PROJECT DATA0 B"]));
+
+    await page.goto(`${app.host.url}/projects`);
+    const card = page.locator(".project-card", { hasText: "In The Cloud" });
+    await card.locator(".card-tag--cloud").waitFor();
+    expect(await card.locator(".card-tag--cloud").textContent()).toBe("☁ only");
+    expect(await page.locator(".project-card", { hasText: "Doomed" }).count()).toBe(0);
   });
 
   it("says honestly that an erase waits for another window, which then lets it finish", async () => {

@@ -1,5 +1,6 @@
 // The gallery sharing journeys: what the dialog sends, in order, and how it fails.
 import type { Page, Request } from "playwright-core";
+import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { newProject, type Project } from "../renderer/document/model";
 import { signUp } from "./accounts";
@@ -42,6 +43,16 @@ describe("share dialog", () => {
     const project = walkProject();
     const page = await openShare(project);
     const sent = gallerySent(page);
+    // The protocol shows no blob bodies, so the page keeps a copy of what it uploads.
+    await page.evaluate(() => {
+      const send = window.fetch;
+      const bodies: Record<string, number[]> = ((window as unknown as { uploaded: Record<string, number[]> }).uploaded = {});
+      window.fetch = async (input, init) => {
+        const kind = new URL(String(input), location.href).searchParams.get("kind");
+        if (kind && init?.body instanceof Blob) bodies[kind] = [...new Uint8Array(await init.body.arrayBuffer())];
+        return send(input, init);
+      };
+    });
     expect(await page.getByTestId("share-facts").textContent()).toBe("3 × 1 grid · 48 × 16 px · 3 frames · FPS 10");
     expect(await page.getByLabel("TITLE").inputValue()).toBe("Hero · Walk/Run ?");
     expect(await shareButton(page).isDisabled()).toBe(true);
@@ -67,6 +78,30 @@ describe("share dialog", () => {
     ]);
     expect(body).toMatchObject({ title: "Walk cycle", tags: "16x16, knight,  walk", projectId: project.id, sheetName: "Walk/Run ?.png", sheetColumns: 3, sheetRows: 1, frameCount: 3, fps: 10 });
     expect(typeof body.sourceKey).toBe("string");
+    const thumbBytes = await page.evaluate(() => (window as unknown as { uploaded: Record<string, number[]> }).uploaded.thumb);
+    const thumb = PNG.sync.read(Buffer.from(thumbBytes));
+    expect([thumb.width, thumb.height]).toEqual([256, 256]);
+  });
+
+  it("submits once for a double press and a dialog reopened while the uploads run", async () => {
+    const page = await openShare(walkProject());
+    const sent = gallerySent(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/gallery/uploads?kind=sheet*", async (route) => (await held, route.continue()));
+    await page.getByLabel("This is my own work", { exact: false }).check();
+    await shareButton(page).dblclick();
+    await page.getByRole("dialog").getByRole("button", { name: "Uploading…" }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Share", exact: true }).click();
+    // The reopened dialog follows the run in progress rather than starting another.
+    const busy = page.getByRole("dialog").getByRole("button", { name: "Uploading…" });
+    await busy.waitFor();
+    expect(await busy.isDisabled()).toBe(true);
+    release();
+    await page.getByText("Submitted. It goes live once a moderator has reviewed it.").waitFor();
+    expect(sent.map((r) => new URL(r.url()).searchParams.get("kind") ?? "submission")).toEqual(["sheet", "thumb", "source", "submission"]);
   });
 
   it("makes two uploads without the source, and shows each failure form", async () => {

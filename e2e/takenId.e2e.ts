@@ -4,27 +4,18 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { projectToJSON } from "../renderer/document/format";
 import { newProject } from "../renderer/document/model";
+import { signUpFromPage } from "./accounts";
 import { freshEmail, openApp, useBrowser } from "./harness";
 import { seedLocal } from "./localStore";
 
 useBrowser();
-
-const signUp = (page: Page, email: string) =>
-  page.evaluate(async (address) => {
-    const answer = await fetch("/api/auth/sign-up/email", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: address, password: "correct-horse", name: "Owner" }),
-    });
-    return answer.status;
-  }, email);
 
 describe("a project id another account has taken", () => {
   it("tells the second account and keeps its work as a copy that syncs", async () => {
     const app = await openApp();
     const project = newProject("Shared file", "character", 8, 8);
     const owner = await app.newPage("/projects");
-    expect(await signUp(owner, freshEmail("owner"))).toBe(200);
+    expect(await signUpFromPage(owner, freshEmail("owner"))).toBe(200);
     const pushed = await owner.evaluate(
       ({ id, json }) => fetch(`/api/projects/${id}`, { method: "PUT", headers: { "content-type": "application/json", "x-base-modified": "" }, body: `{"file":${json}}` }).then((r) => r.status),
       { id: project.id, json: projectToJSON(project) },
@@ -32,7 +23,7 @@ describe("a project id another account has taken", () => {
     expect(pushed).toBe(200);
 
     const other = await app.newPage("/projects");
-    expect(await signUp(other, freshEmail("other"))).toBe(200);
+    expect(await signUpFromPage(other, freshEmail("other"))).toBe(200);
     await seedLocal(other, project);
     await other.goto(`${app.host.url}/editor/${project.id}`);
     const surface = other.getByTestId("canvas-surface");

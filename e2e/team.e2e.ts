@@ -1,3 +1,7 @@
+import { mkdtemp, readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { unzipSync } from "fflate";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { projectToJSON } from "../renderer/document/format";
@@ -137,6 +141,16 @@ describe("teams between two accounts", () => {
     await o.locator(".workspace-selector select").selectOption("personal");
     await folderRow(o, "My shelf").locator(".folder-row__name").click();
     await expect.poll(() => card(o, "Knight").count()).toBe(1);
+
+    // The teammate's export of the team folder is a download named by the service, holding the project.
+    await folderRow(m, "Heroes").hover();
+    const [archive] = await Promise.all([m.waitForEvent("download"), folderRow(m, "Heroes").getByTitle("Export this folder as a Unity ZIP").click()]);
+    expect(archive.suggestedFilename()).toBe("Heroes_unity.zip");
+    const saved = join(await mkdtemp(join(tmpdir(), "vormel-team-")), archive.suggestedFilename());
+    await archive.saveAs(saved);
+    const entries = Object.keys(unzipSync(await readFile(saved)));
+    expect(entries.some((name) => /Knight/.test(name))).toBe(true);
+    expect(new URL(m.url()).pathname).toBe("/projects");
 
     // A folder gone behind the teammate's back: its export is refused on the page, which stays.
     const heroes = await folderRow(m, "Heroes").getAttribute("data-folder-id");

@@ -1,24 +1,61 @@
-// The Electron wiring (app.ts, preload.ts) run under a stand-in electron module: each row is a
-// rule the shell must have in force once Electron is ready.
+// The Electron wiring (app.ts, preload.ts) run under a stand-in electron module, from the sources
+// and from the bundle Electron really loads (built here into a scratch folder, beside a stand-in
+// interface): each row is a rule the shell must have in force once Electron is ready.
 import { EventEmitter } from "node:events";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CHANNELS } from "./bridge";
+import { buildElectronEntries } from "./buildBundles";
 import { SCHEME_PRIVILEGES } from "./scheme";
 import { createElectronStandIn, createPreloadStandIn, type ElectronStandIn } from "./testing/electronStandIn";
+import { runBundle } from "./testing/runBundle";
 import { startServiceDouble } from "./testing/serviceDouble";
 
 const APP_PAGE = { senderFrame: { url: "app://vormel/projects" } };
 const FOREIGN_PAGE = { senderFrame: { url: "https://elsewhere.example/" } };
 
-async function runApp(options: { singleInstanceLock?: boolean; env?: Record<string, string> } = {}) {
+interface Shell {
+  /** The folder the main process runs from; the interface is served from ../renderer. */
+  dir: string;
+  indexHtml: string;
+  loadApp(electron: object): Promise<void>;
+  loadPreload(electron: object): Promise<void>;
+}
+
+const fromSources = async (module: string, electron: object) => {
   vi.resetModules();
+  vi.doMock("electron", () => electron);
+  await import(module);
+};
+
+const built = mkdtempSync(join(tmpdir(), "vormel-shell-"));
+const SHELLS: Record<string, Shell> = {
+  sources: {
+    dir: import.meta.dirname,
+    indexHtml: join(import.meta.dirname, "..", "renderer", "index.html"),
+    loadApp: (electron) => fromSources("./app", electron),
+    loadPreload: (electron) => fromSources("./preload", electron),
+  },
+  "the built bundle": {
+    dir: join(built, "main"),
+    indexHtml: join(built, "renderer", "index.html"),
+    loadApp: async (electron) => runBundle(join(built, "main", "app.cjs"), electron, "main"),
+    loadPreload: async (electron) => runBundle(join(built, "main", "preload.cjs"), electron, "sandboxed preload"),
+  },
+};
+
+beforeAll(async () => {
+  mkdirSync(join(built, "renderer"));
+  writeFileSync(join(built, "renderer", "index.html"), "<!doctype html><title>built interface</title>");
+  await buildElectronEntries(join(built, "main"));
+}, 60_000);
+
+async function runApp(shell: Shell, options: { singleInstanceLock?: boolean; env?: Record<string, string> } = {}) {
   for (const [name, value] of Object.entries(options.env ?? {})) vi.stubEnv(name, value);
   const standIn = createElectronStandIn(options);
-  vi.doMock("electron", () => standIn.electron);
-  await import("./app");
+  await shell.loadApp(standIn.electron);
   return standIn;
 }
 
@@ -29,7 +66,7 @@ afterEach(() => {
   vi.doUnmock("electron");
 });
 
-describe("Electron wiring, once ready", () => {
+describe.each(Object.entries(SHELLS))("Electron wiring from %s, once ready", (_name, shell) => {
   let world: ElectronStandIn;
   let service: Awaited<ReturnType<typeof startServiceDouble>>;
   const userData = mkdtempSync(join(tmpdir(), "vormel-app-"));
@@ -37,7 +74,7 @@ describe("Electron wiring, once ready", () => {
 
   beforeAll(async () => {
     service = await startServiceDouble();
-    world = await runApp({ env: { VORMEL_USER_DATA: userData, VORMEL_API_ORIGIN: service.origin, VORMEL_AUTO_SAVE_DIR: autoSave } });
+    world = await runApp(shell, { env: { VORMEL_USER_DATA: userData, VORMEL_API_ORIGIN: service.origin, VORMEL_AUTO_SAVE_DIR: autoSave } });
     world.calls.push("ready");
     await world.becomeReady();
   });
@@ -56,7 +93,7 @@ describe("Electron wiring, once ready", () => {
     ["the scheme serves the built interface's files", async () => {
       const answer = await world.handlers.get("app")!(new Request("app://vormel/index.html"));
       expect(answer.status).toBe(200);
-      expect(await answer.text()).toBe(readFileSync(join(import.meta.dirname, "..", "renderer", "index.html"), "utf8"));
+      expect(await answer.text()).toBe(readFileSync(shell.indexHtml, "utf8"));
     }],
     ["service requests go through the gateway to VORMEL_API_ORIGIN", async () => {
       const answer = await world.handlers.get("app")!(new Request("app://vormel/api/ping"));
@@ -84,7 +121,7 @@ describe("Electron wiring, once ready", () => {
       expect(world.windows).toHaveLength(1);
       expect(window().loaded).toBe("app://vormel/projects");
       expect(window().options.webPreferences).toEqual({
-        preload: join(import.meta.dirname, "preload.cjs"),
+        preload: join(shell.dir, "preload.cjs"),
         contextIsolation: true,
         sandbox: true,
         nodeIntegration: false,
@@ -151,19 +188,17 @@ describe("Electron wiring, once ready", () => {
   });
 });
 
-describe("Electron wiring, at the edges", () => {
+describe.each(Object.entries(SHELLS))("Electron wiring from %s, at the edges", (_name, shell) => {
   it("a second instance quits before ready and wires nothing", async () => {
-    const world = await runApp({ singleInstanceLock: false });
+    const world = await runApp(shell, { singleInstanceLock: false });
     await world.becomeReady();
     expect([world.electron.app.quits, world.windows.length, world.handlers.size, world.electron.app.listenerCount("second-instance")]).toEqual([1, 0, 0, 0]);
     expect(world.schemes).toHaveLength(1);
   });
 
   it("the preload exposes named methods only, over the bridge's channels", async () => {
-    vi.resetModules();
     const standIn = createPreloadStandIn("1.4.0");
-    vi.doMock("electron", () => standIn.electron);
-    await import("./preload");
+    await shell.loadPreload(standIn.electron);
     const bridge = standIn.exposed.get("vormel") as import("./bridge").VormelBridge;
     expect([...standIn.exposed.keys()]).toEqual(["vormel"]);
     expect(Object.keys(bridge).sort()).toEqual(["onBeforeClose", "platform", "updates", "version"]);

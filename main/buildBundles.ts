@@ -49,43 +49,69 @@ interface Bundle {
 const vite = () => import("vite");
 
 /** A build for Node (the shell's entry points, the start-up code): our own code and packages in one. */
-const nodeBuild = async (record: Plugin, build: InlineConfig["build"]) =>
-  (await vite()).build({ configFile: false, root: ROOT, logLevel: "warn", plugins: [record], ssr: { noExternal: true, target: "node" }, build: { target: "node20", minify: false, ...build } });
+const nodeBuild = async (plugins: Plugin[], build: InlineConfig["build"]) =>
+  (await vite()).build({ configFile: false, root: ROOT, logLevel: "warn", plugins, ssr: { noExternal: true, target: "node" }, build: { target: "node20", minify: false, ...build } });
+
+/** Electron's main process and the preload as CommonJS files in `outDir`: Electron is given by the runtime; everything else (electron-updater too) is bundled. */
+export async function buildElectronEntries(outDir: string, plugins: Plugin[] = []): Promise<void> {
+  for (const [entry, name] of [
+    ["main/app.ts", "app.cjs"],
+    ["main/preload.ts", "preload.cjs"],
+  ] as const) {
+    await nodeBuild(plugins, {
+      ssr: resolve(ROOT, entry),
+      outDir,
+      emptyOutDir: false,
+      sourcemap: true,
+      rolldownOptions: { external: ["electron"], output: { format: "cjs", entryFileNames: name } },
+    });
+  }
+}
+
+/**
+ * The interface into `outDir`, always as a production build: a NODE_ENV of "test" or "development"
+ * in the environment (Vitest sets one, and passes it on to what a test starts) would bundle
+ * React's development build, which a later start would then serve as up to date.
+ */
+export async function buildInterface(outDir: string, plugins: Plugin[] = []): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await (await vite()).build({
+      configFile: resolve(ROOT, "vite.config.ts"),
+      root: resolve(ROOT, "renderer"),
+      logLevel: "warn",
+      mode: "production",
+      plugins,
+      // Loaded from disk, never over a network: Vite's chunk-size advice does not apply, and on a
+      // first `npm start` it reads as a fault.
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: Number.POSITIVE_INFINITY },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
 
 const BUNDLES = {
   interface: {
     label: "the interface",
     settings: ["vite.config.ts", "package.json"],
     outputs: [resolve(RENDERER_DIR, "index.html")],
-    build: async (record) =>
-      (await vite()).build({ configFile: resolve(ROOT, "vite.config.ts"), root: resolve(ROOT, "renderer"), logLevel: "warn", plugins: [record] }),
+    build: (record) => buildInterface(RENDERER_DIR, [record]),
   },
   electron: {
     label: "the Electron shell",
     settings: ["package.json"],
     outputs: [resolve(MAIN_DIR, "app.cjs"), resolve(MAIN_DIR, "preload.cjs")],
-    // Electron is given by the runtime; everything else (electron-updater too) is bundled.
-    build: async (record) => {
-      for (const [entry, name] of [
-        ["main/app.ts", "app.cjs"],
-        ["main/preload.ts", "preload.cjs"],
-      ] as const) {
-        await nodeBuild(record, {
-          ssr: resolve(ROOT, entry),
-          outDir: MAIN_DIR,
-          emptyOutDir: false,
-          sourcemap: true,
-          rolldownOptions: { external: ["electron"], output: { format: "cjs", entryFileNames: name } },
-        });
-      }
-    },
+    build: (record) => buildElectronEntries(MAIN_DIR, [record]),
   },
   node: {
     label: "the start-up code and the service",
     settings: ["package.json"],
     outputs: [resolve(NODE_DIR, "startStudio.mjs"), resolve(NODE_DIR, "service.mjs")],
     build: (record) =>
-      nodeBuild(record, {
+      nodeBuild([record], {
         ssr: true,
         outDir: NODE_DIR,
         emptyOutDir: true,

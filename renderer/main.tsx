@@ -1,3 +1,4 @@
+// The interface's entry: fonts, the shared styles and the app root, mounted once.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./frame/fonts";

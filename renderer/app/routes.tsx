@@ -1,3 +1,4 @@
+// Every route of the interface and the screen it shows; unknown paths go to the projects page.
 import { Navigate, Route, Routes } from "react-router";
 import { AssetsPage } from "../assets/AssetsPage";
 import { LoginPage } from "../login/LoginPage";

@@ -92,21 +92,26 @@ export function celRecord(projectID: string, key: string, pixels: PixelBuffer): 
   return { projectID, key, length: pixels.length, data: packCel(pixels) };
 }
 
-/** The project the records describe; a cel whose record is missing reads as empty. */
-export function projectFromRecords(doc: DocumentRecord, cels: readonly CelRecord[]): Project {
-  const byKey = new Map(cels.map((r) => [r.key, r]));
-  const pixelsOf = (key: string | null) => {
-    const record = key === null ? undefined : byKey.get(key);
-    return record ? unpackCel(record.data, record.length) : null;
-  };
+/** The pixels of each record by key, unpacked on the calling thread. */
+export function unpackRecords(cels: readonly CelRecord[]): Map<string, PixelBuffer> {
+  return new Map(cels.map((r) => [r.key, unpackCel(r.data, r.length)]));
+}
+
+/** The project the structure describes with these pixels; a cel whose pixels are missing reads as empty. */
+export function projectFromPixels(doc: DocumentRecord, pixels: ReadonlyMap<string, PixelBuffer>): Project {
   const p = doc.project;
   return {
     ...p,
     animations: p.animations.map((a) => ({
       ...a,
-      frames: a.frames.map((f) => ({ ...f, cels: f.cels.map((c) => ({ id: c.id, layerID: c.layerID, pixels: pixelsOf(c.key) })) })),
+      frames: a.frames.map((f) => ({ ...f, cels: f.cels.map((c) => ({ id: c.id, layerID: c.layerID, pixels: (c.key !== null && pixels.get(c.key)) || null })) })),
     })),
   };
+}
+
+/** The project the records describe; a cel whose record is missing reads as empty. */
+export function projectFromRecords(doc: DocumentRecord, cels: readonly CelRecord[]): Project {
+  return projectFromPixels(doc, unpackRecords(cels));
 }
 
 /** Nearest-neighbour reduction by a whole step, so that neither side exceeds `side`. */

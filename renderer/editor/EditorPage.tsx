@@ -7,6 +7,7 @@ import { useAuthSession } from "../cloud/auth";
 import { fetchCloudProject, listCloudProjects } from "../cloud/cloudSync";
 import { cloudLinks } from "../cloud/pushBase";
 import { projectFromStored, readRecords } from "../document/store";
+import { projectFromPixels } from "../document/storeRecords";
 import { AppShell } from "../frame/AppShell";
 import { fill, useStrings } from "../frame/i18n";
 import { Link } from "../frame/Link";
@@ -21,6 +22,7 @@ import { parseOpenQuery } from "./session/query";
 import { mainThreadBackend } from "./session/saveBackend";
 import { saveStatus } from "./session/saveStatus";
 import { UnloadWriter } from "./session/unloadSave";
+import { startUnpackWorker, unpackCels, unpackThreads } from "./session/unpackCels";
 import { startSaveWorker } from "./session/workerBackend";
 import { editor } from "./strings";
 import "./editor.css";
@@ -43,12 +45,16 @@ interface Editing {
   stop: () => void;
 }
 
-/** The local copy, refused with a message before its pixels are unpacked when the editor cannot hold it. */
+/**
+ * The local copy, refused with a message before its pixels are unpacked when the editor cannot
+ * hold it; a large one's pixels are unpacked on workers.
+ */
 async function loadEditable(id: string) {
   const records = await readRecords(id);
   const refusal = notEditable(records);
   if (refusal) throw new Error(refusal);
-  return projectFromStored(records);
+  if (!records || "json" in records) return projectFromStored(records);
+  return projectFromPixels(records.document, await unpackCels(records.cels, startUnpackWorker, unpackThreads()));
 }
 
 function newEditing(): Editing {

@@ -79,4 +79,16 @@ describe("the editor's actions", () => {
     s.undo();
     expect(getPixel(cel.pixels!, 1, 1, 8)).toEqual(RED);
   });
+
+  it("step the brush through the rail's sizes, stopping at both ends, and switch pixel-perfect strokes", async () => {
+    const s = await session();
+    const sizes = (id: "brushSmaller" | "brushLarger", times: number) =>
+      Array.from({ length: times }, () => (runAction(id, { session: s }), s.brush));
+    expect(sizes("brushLarger", 6)).toEqual([2, 3, 4, 6, 8, 8]);
+    expect(sizes("brushSmaller", 6)).toEqual([6, 4, 3, 2, 1, 1]);
+    runAction("togglePixelPerfect", { session: s });
+    expect(s.pixelPerfect).toBe(true);
+    runAction("togglePixelPerfect", { session: s });
+    expect(s.pixelPerfect).toBe(false);
+  });
 });

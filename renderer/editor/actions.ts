@@ -9,7 +9,7 @@ import { markDirty, type EditorSession } from "./session/EditorSession";
 import { ensureCel } from "./tools/painting";
 import type { ToolId } from "./tools/tool";
 import type { ToolController } from "./tools/ToolController";
-import { swapColors } from "./tools/toolState";
+import { stepBrush, swapColors } from "./tools/toolState";
 import { ZOOM_STEP } from "./viewMath";
 
 export type ActionId =
@@ -17,6 +17,7 @@ export type ActionId =
   | "undo" | "redo"
   | "fit" | "zoomActual" | "zoomIn" | "zoomOut" | "panStart" | "panEnd"
   | "swapColors" | "tool"
+  | "togglePixelPerfect" | "brushSmaller" | "brushLarger"
   | "copyFrame" | "pasteFrame"
   | "togglePlay" | "previousFrame" | "nextFrame" | "firstFrame"
   /** Handled without an effect (Space auto-repeat): only its ordinary effect is suppressed. */
@@ -85,6 +86,9 @@ const LIST: EditorAction[] = [
     },
   },
   { id: "tool", perform: ({ session }, { tool }) => tool && session.update({ tool }) },
+  { id: "togglePixelPerfect", perform: ({ session }) => session.update({ pixelPerfect: !session.pixelPerfect }) },
+  { id: "brushSmaller", perform: ({ session }) => session.update({ brush: stepBrush(session.brush, -1) }) },
+  { id: "brushLarger", perform: ({ session }) => session.update({ brush: stepBrush(session.brush, 1) }) },
   {
     id: "copyFrame",
     perform: ({ session }) => {

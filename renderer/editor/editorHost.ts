@@ -39,8 +39,8 @@ export function commandTarget(s: EditorSession): EditorTarget {
 }
 
 export function toolState(s: EditorSession): ToolState {
-  const { tool, brush, mirrorH, mirrorV, primary, secondary } = s;
-  return { tool, brush, mirrorH, mirrorV, primary, secondary };
+  const { tool, brush, mirrorH, mirrorV, pixelPerfect, primary, secondary } = s;
+  return { tool, brush, mirrorH, mirrorV, pixelPerfect, primary, secondary };
 }
 
 /** The session as the drawing tools see it. */

@@ -49,6 +49,16 @@ describe("editor key table", () => {
     expect(act(e, ctx)).toEqual(want);
   });
 
+  it.each<[string, KeyInput, Partial<KeyContext>, unknown]>([
+    ["P switches pixel-perfect strokes", down("P", { shift: true }), {}, { type: "togglePixelPerfect" }],
+    ["[ makes the brush smaller", down("["), {}, { type: "brushSmaller" }],
+    ["] makes it larger", down("]"), {}, { type: "brushLarger" }],
+    ["a field keeps its brackets", down("]"), { inInput: true }, null],
+    ["Ctrl+] is no brush step", down("]", { ctrl: true }), {}, null],
+  ])("brush keys: %s", (_name, e, ctx, want) => {
+    expect(act(e, ctx)).toEqual(want);
+  });
+
   it("plays on a Space tap but not after a Space drag", () => {
     const up: KeyInput = { ...down(" "), type: "up" };
     expect(act(up, { panMode: true })).toEqual({ type: "panEnd", togglePlay: true });

@@ -37,7 +37,8 @@ export type KeyAction =
       >;
     }
   | { type: "panEnd"; togglePlay: boolean }
-  | { type: "tool"; tool: ToolId };
+  | { type: "tool"; tool: ToolId }
+  | { type: Extract<ActionId, "togglePixelPerfect" | "brushSmaller" | "brushLarger"> };
 
 /** The action for a key event, or null when the editor leaves the key alone. */
 export function editorKeyAction(e: KeyInput, ctx: KeyContext): KeyAction | null {
@@ -74,6 +75,9 @@ export function editorKeyAction(e: KeyInput, ctx: KeyContext): KeyAction | null 
   if (key === "+" || key === "=") return { type: "zoomIn" };
   if (key === "-") return { type: "zoomOut" };
   if (key === "x") return { type: "swapColors" };
+  if (key === "p") return { type: "togglePixelPerfect" };
+  if (key === "[") return { type: "brushSmaller" };
+  if (key === "]") return { type: "brushLarger" };
   const tool = toolForKey(key);
   return tool ? { type: "tool", tool } : null;
 }

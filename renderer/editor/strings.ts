@@ -42,7 +42,6 @@ export const editor = {
     en: "This project has nothing to edit: it has no animation, or its animation has no frame.",
     ja: "このプロジェクトには編集できるフレームがありません。アニメーションがないか、アニメーションにフレームがありません。",
   },
-  addFirstFrame: { ko: "프레임 추가하고 열기", en: "Add a frame and open", ja: "フレームを追加して開く" },
   backToProjects: { ko: "프로젝트로 돌아가기", en: "Back to projects", ja: "プロジェクトに戻る" },
   // A project id another account has in the cloud
   idTaken: {
@@ -92,6 +91,7 @@ export const editor = {
   brushSize: { ko: "브러시 {n}px", en: "Brush {n}px", ja: "ブラシ {n}px" },
   mirrorH: { ko: "좌우 대칭 (왼쪽 ↔ 오른쪽)", en: "Mirror horizontally (left ↔ right)", ja: "左右対称（左 ↔ 右）" },
   mirrorV: { ko: "상하 대칭 (위 ↕ 아래)", en: "Mirror vertically (top ↕ bottom)", ja: "上下対称（上 ↕ 下）" },
+  pixelPerfect: { ko: "픽셀 퍼펙트 선: 꺾이는 모서리 픽셀 없애기 (P)", en: "Pixel-perfect strokes: no corner pixels on turns (P)", ja: "ピクセルパーフェクト: 曲がり角のピクセルを除く (P)" },
   primaryColor: { ko: "주 색상 (왼쪽 버튼)", en: "Primary colour (left button)", ja: "メインカラー（左ボタン）" },
   secondaryColor: { ko: "보조 색상 (오른쪽 버튼)", en: "Secondary colour (right button)", ja: "サブカラー（右ボタン）" },
   swapColors: { ko: "색상 바꾸기 (X)", en: "Swap colours (X)", ja: "色を入れ替え (X)" },
@@ -125,8 +125,11 @@ export const editor = {
   animationLabel: { ko: "애니메이션: {name}", en: "Animation: {name}", ja: "アニメーション: {name}" },
   loopOn: { ko: "반복 켬", en: "Loop ON", ja: "ループ ON" },
   loopOff: { ko: "반복 끔", en: "Loop OFF", ja: "ループ OFF" },
-  onionOn: { ko: "어니언 스킨 켬 · 1/1 · 30%", en: "Onion Skin ON · 1/1 · 30%", ja: "オニオンスキン ON · 1/1 · 30%" },
+  onionOn: { ko: "어니언 스킨 켬 · {before}/{after} · {opacity}%", en: "Onion Skin ON · {before}/{after} · {opacity}%", ja: "オニオンスキン ON · {before}/{after} · {opacity}%" },
   onionOff: { ko: "어니언 스킨 끔", en: "Onion Skin OFF", ja: "オニオンスキン OFF" },
+  onionSettings: { ko: "어니언 스킨 설정", en: "Onion skin settings", ja: "オニオンスキンの設定" },
+  onionBefore: { ko: "앞 프레임", en: "Frames before", ja: "前のフレーム" },
+  onionAfter: { ko: "뒤 프레임", en: "Frames after", ja: "後のフレーム" },
   playForward: { ko: "정방향", en: "Forward", ja: "順再生" },
   playReverse: { ko: "역방향", en: "Reverse", ja: "逆再生" },
   playPingPong: { ko: "핑퐁", en: "Ping Pong", ja: "ピンポン" },
@@ -146,34 +149,9 @@ export const editor = {
   duration: { ko: "길이", en: "Duration", ja: "表示時間" },
   fpsDefault: { ko: "(FPS 기본값 {ms})", en: "(FPS default {ms})", ja: "（FPS 既定値 {ms}）" },
 
+  // The tooltip suffix of a rail entry with no tool behind it; every entry has a tool today.
   comingSoon: { ko: "곧 제공", en: "coming soon", ja: "近日公開" },
   previewAlt: { ko: "미리보기", en: "preview", ja: "プレビュー" },
-
-  // Export dialog
-  pngCurrentFrame: { ko: "PNG (현재 프레임)", en: "PNG (current frame)", ja: "PNG（現在のフレーム）" },
-  trimMargins: {
-    ko: "여백 자동 제거 (모든 프레임에 공통인 영역)",
-    en: "Trim margins automatically (area common to every frame)",
-    ja: "余白を自動でトリミング（全フレーム共通の領域）",
-  },
-  withJsonMeta: { ko: "JSON 메타데이터 함께 저장", en: "Save JSON metadata alongside", ja: "JSON メタデータも保存" },
-  pivotAuto: { ko: "자동", en: "Auto", ja: "自動" },
-  pivotBottomCenter: { ko: "발밑", en: "Feet", ja: "足元" },
-  pivotCenter: { ko: "중앙", en: "Centre", ja: "中央" },
-  savePrefs: { ko: "PPU와 피벗을 클라우드 프로젝트에 저장", en: "Save PPU and pivot to the cloud project", ja: "PPU とピボットをクラウドプロジェクトに保存" },
-  prefsSaving: { ko: "저장 중…", en: "Saving…", ja: "保存中…" },
-  prefsSaved: {
-    ko: "저장됨 — 서버와 iOS 내보내기에도 적용됩니다",
-    en: "Saved — applies to server and iOS exports too",
-    ja: "保存しました — サーバーと iOS のエクスポートにも適用されます",
-  },
-  prefsError: { ko: "저장할 수 없습니다", en: "Could not save", ja: "保存できませんでした" },
-  includeImporter: {
-    ko: "Unity 임포터 스크립트 포함 (UPM 패키지를 쓰면 해제)",
-    en: "Include the Unity importer script (uncheck if you use the UPM package)",
-    ja: "Unity インポータースクリプトを含める（UPM パッケージを使う場合はオフ）",
-  },
-  pngSummary: { ko: "{w} × {h} px · 프레임 {frame}", en: "{w} × {h} px · frame {frame}", ja: "{w} × {h} px · フレーム {frame}" },
 
   // Image import dialog
   imageUnreadable: { ko: "이미지를 읽을 수 없습니다", en: "That image could not be read", ja: "その画像を読み込めませんでした" },

@@ -1,3 +1,4 @@
+// Where a thumbnail's image sits in its square (fitted, centred) and the image resampled to it.
 import type { PixelBuffer } from "../document/model";
 
 export interface ThumbRect {

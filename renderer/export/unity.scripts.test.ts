@@ -7,10 +7,12 @@ import { fileURLToPath } from "node:url";
 import { unzipSync } from "fflate";
 import { expect, test } from "vitest";
 import { newProject, type Animation } from "../document/model";
+import { exportProjectFixture } from "../testing/exportFixtures";
 import { run, withTempDir } from "../testing/debianTools";
-import { SCRIPTS_DIR, buildUnityZip } from "./unity";
+import { exportProject } from "./pipeline";
+import { SCRIPTS_DIR, buildUnityZip, type SpriteMeta } from "./unity";
 
-const STUBS = fileURLToPath(new URL("./unity/stubs/", import.meta.url));
+const STUBS = fileURLToPath(new URL("../testing/unityStubs/", import.meta.url));
 
 test("the packaged scripts compile and pass their checks under mono", async () => {
   // Two animations of 3 and 2 frames; the package's own document is checked by the scripts too.
@@ -38,5 +40,12 @@ test("the packaged scripts compile and pass their checks under mono", async () =
     mcs(["-r:UnityEngine.dll", "-r:UnityEditor.dll", "-r:Vormel.Editor.dll", "-out:ScriptChecks.exe", "ScriptChecks.cs"]);
     const out = run("mono", ["ScriptChecks.exe", "5", "2"], { cwd: dir }).toString();
     expect(out).toMatch(/^ok \d+/);
+
+    // A trimmed sheet's document carries its cut as an extra member; the importer still takes it.
+    const trimmed = exportProject(exportProjectFixture("Exported", [{ name: "Walk", frames: 3 }]), { format: "sheet", animationId: "id-Walk", scale: 2, sheet: { trim: true } });
+    const doc = trimmed.files[0].bytes;
+    expect((JSON.parse(new TextDecoder().decode(doc)) as SpriteMeta).trim).toEqual({ x: 1, y: 1, width: 4, height: 4 });
+    writeFileSync(join(dir, "Assets/Exported.vormel.json"), doc);
+    expect(run("mono", ["ScriptChecks.exe", "3", "1"], { cwd: dir }).toString()).toMatch(/^ok \d+/);
   });
 });

@@ -5,6 +5,9 @@ import type { Locale } from "./locale";
 export type Texts = Record<Locale, string>;
 export type StringTable<K extends string = string> = Record<K, Texts>;
 
+/** A text that reads the same in every language, kept in its screen's table all the same. */
+export const inEveryLocale = (text: string): Texts => ({ ko: text, en: text, ja: text });
+
 /** Every key of a table with the text of one locale. */
 export function lookup<K extends string>(table: StringTable<K>, locale: Locale): Record<K, string> {
   const out = {} as Record<K, string>;

@@ -42,7 +42,3 @@ export const language = {
     ja: "アカウントに保存できませんでした。変更はこのブラウザに適用されます。",
   },
 } satisfies StringTable;
-
-export const placeholder = {
-  notYet: { en: "This screen is not yet available.", ko: "이 화면은 아직 사용할 수 없습니다.", ja: "この画面はまだ利用できません。" },
-} satisfies StringTable;

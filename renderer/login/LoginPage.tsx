@@ -1,3 +1,4 @@
+// The sign-in page: sign in or sign up with e-mail and password, then back to the projects.
 import { useRef, useState, type FormEvent } from "react";
 import { useStrings } from "../frame/i18n";
 import { Link } from "../frame/Link";

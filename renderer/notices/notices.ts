@@ -1,3 +1,4 @@
+// The service's notices: the list, the pinned one to show, and which one was dismissed.
 import { readSetting, writeSetting } from "../frame/settingsStore";
 import { apiFetch } from "../cloud/api";
 

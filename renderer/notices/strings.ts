@@ -1,3 +1,4 @@
+// The notices banner's texts.
 import type { StringTable } from "../frame/i18n";
 
 export const notices = {

@@ -1,3 +1,4 @@
+// The new-project dialog: name, asset type, canvas preset or size, background and template.
 import type { FormEvent } from "react";
 import { Modal } from "../frame/dialogs/Modal";
 import { NumberField } from "../frame/NumberField";

@@ -1,3 +1,4 @@
+// One project on the projects page: thumbnail, name, size and age, cloud and team tags, actions.
 import { memo, useMemo } from "react";
 import { base64ToBytes } from "../document/base64";
 import type { PixelBuffer } from "../document/model";
@@ -6,7 +7,6 @@ import { useStrings } from "../frame/i18n";
 import { Link } from "../frame/Link";
 import type { MergedSummary } from "../cloud/cloudSync";
 import { dragProps } from "./workspaces/dragDrop";
-import { workspaces } from "./workspaces/strings";
 import { relativeTime } from "./relativeTime";
 import { projects, relTime } from "./strings";
 
@@ -59,13 +59,12 @@ function TeamTag({ project, t }: { project: MergedSummary; t: Texts }) {
 // Memoised so typing in the search field does not decode and redraw every thumbnail.
 export const ProjectCard = memo(function ProjectCard({ project, now, onExport, onDelete, draggable = false, onTeam }: ProjectCardProps) {
   const t = useStrings(projects);
-  const wt = useStrings(workspaces);
   const drag = useMemo(() => (draggable ? dragProps(project.id) : undefined), [draggable, project.id]);
   const rt = useStrings(relTime);
   const pixels = useMemo(() => thumbPixels(project.thumb), [project.thumb]);
   const href = editorPath(project.id);
   return (
-    <article className="project-card" data-project-id={project.id} title={drag ? wt.dragHint : undefined} {...drag}>
+    <article className="project-card" data-project-id={project.id} title={drag ? t.dragHint : undefined} {...drag}>
       <Link href={href} className="project-card__thumb checkerboard" aria-label={project.name}>
         <FrameThumb pixels={pixels} width={project.thumbWidth ?? project.canvasWidth} height={project.thumbHeight ?? project.canvasHeight} size={CARD_THUMB_SIZE} />
         <span className="card-tag card-tag--type">{project.assetType}</span>
@@ -81,8 +80,8 @@ export const ProjectCard = memo(function ProjectCard({ project, now, onExport, o
       </div>
       <div className="project-card__actions">
         {onTeam && (
-          <button type="button" title={wt.shareToTeamHint} onClick={() => onTeam(project.id)}>
-            {wt.teamBtn}
+          <button type="button" title={t.shareToTeamHint} onClick={() => onTeam(project.id)}>
+            {t.teamBtn}
           </button>
         )}
         <button type="button" onClick={() => onExport(project)}>

@@ -1,3 +1,4 @@
+// The projects page: the workspace's projects with search and filters, import, export, delete and new.
 import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from "react";
 import { AppShell } from "../frame/AppShell";
 import { useDialogs } from "../frame/dialogs/useDialogs";
@@ -11,7 +12,6 @@ import { MAX_FOLDER_NAME } from "./workspaces/actions";
 import { dropProps } from "./workspaces/dragDrop";
 import { FolderSection } from "./workspaces/FolderSection";
 import { ShareToTeamDialog } from "./workspaces/ShareToTeamDialog";
-import { workspaces } from "./workspaces/strings";
 import { useWorkspaces } from "./workspaces/useWorkspaces";
 import { WorkspaceSelector } from "./workspaces/WorkspaceSelector";
 import * as actions from "./actions";
@@ -30,7 +30,6 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 export function ProjectsPage() {
   const t = useStrings(projects);
-  const wt = useStrings(workspaces);
   const { navigate } = useNavigation();
   const { confirm, prompt, dialogs } = useDialogs();
   const { user } = useAuthSession();
@@ -48,8 +47,8 @@ export function ProjectsPage() {
     refresh: () => refresh(),
     setError,
     ask: (title, defaultValue) => prompt({ title, defaultValue, maxLength: MAX_FOLDER_NAME }),
-    confirm: (message) => confirm({ title: wt.deleteFolderHint, message, danger: true }),
-    texts: wt,
+    confirm: (message) => confirm({ title: t.deleteFolderHint, message, danger: true }),
+    texts: t,
   });
   const { teamId, folder, setFolder, reloadFolders } = ws;
 
@@ -111,7 +110,7 @@ export function ProjectsPage() {
 
   const handleDelete = useCallback(
     async (project: MergedSummary) => {
-      const ok = await confirm({ title: t.deleteBtn, message: `Delete "${project.name}"? This cannot be undone.`, danger: true });
+      const ok = await confirm({ title: t.deleteBtn, message: fill(t.confirmDelete, { name: project.name }), danger: true });
       if (!ok) return;
       try {
         await actions.handleDelete(project.id, cloud);
@@ -216,7 +215,7 @@ export function ProjectsPage() {
                 <button type="button" className="new-project-tile" onClick={() => setDialogOpen(true)}>
                   <span className="new-project-tile__plus">+</span>
                   <span>{t.newProject}</span>
-                  <span className="muted">64 × 64 · Character</span>
+                  <span className="muted">{t.newProjectSize}</span>
                 </button>
               </div>
             )}

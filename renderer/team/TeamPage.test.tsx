@@ -68,6 +68,12 @@ async function open(userId: string) {
 const row = (root: HTMLElement, userId: string) => root.querySelector<HTMLElement>(`[data-user-id="${userId}"]`)!;
 const teamEntry = (root: HTMLElement, name: string) => byText(root, ".team-list button span:first-child", name)!.closest("button")!;
 const confirmDialog = () => click(document.querySelector(".modal .button--danger"));
+async function typeInto(field: HTMLInputElement, text: string) {
+  await act(async () => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(field, text);
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
 const sentKeys = () => sent.map((s) => s.key).filter((k) => !k.startsWith("GET "));
 
 describe("who sees which control", () => {
@@ -126,10 +132,7 @@ describe("replies out of order", () => {
     const root = await open("olga");
     routes.set("POST /api/teams", creating.handler);
     const field = root.querySelector<HTMLInputElement>('input[placeholder="Name for the new team"]')!;
-    await act(async () => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(field, "  Pixel Crew ");
-      field.dispatchEvent(new Event("input", { bubbles: true }));
-    });
+    await typeInto(field, "  Pixel Crew ");
     const button = byText(root, "button", "+ New Team")!;
     // Both presses land before React renders the busy state.
     await act(async () => {
@@ -160,6 +163,32 @@ describe("changes", () => {
     expect(sent.find((s) => s.key === "PATCH /api/teams/T1/members/sam")?.body).toEqual({ role: "member" });
     expect(root.querySelector(".error-line")!.textContent).toBe("403");
     expect(row(root, "sam").querySelector("select")!.value).toBe("admin");
+  });
+
+  it("disables every control that sends while an action runs, the role choice too, but not the name field", async () => {
+    const revoking = deferred();
+    const crew = { ...detailOf("T1", "Crew", "owner"), invites: [{ id: "V1", email: "new@example.com", role: "member" as const, expiresAt: "2027-01-13T00:00:00.000Z" }] };
+    scriptTeams(crew);
+    answer("GET /api/invites", { invites: [{ id: "I1", teamName: "Other", invitedByName: "Ola", role: "member", expiresAt: "2027-01-13T00:00:00.000Z" }] });
+    const root = await open("olga");
+    await typeInto(root.querySelector<HTMLInputElement>('input[placeholder="Name for the new team"]')!, "Second");
+    await typeInto(root.querySelector<HTMLInputElement>(".team-invite-form input")!, "ann@example.com");
+    const sending = () => [
+      ...["Accept", "Decline", "+ New Team", "Invite", "REVOKE", "Delete team"].map((text) => byText(root, "button", text) as HTMLButtonElement),
+      ...Array.from(root.querySelectorAll<HTMLButtonElement>(".team-member button")),
+      ...Array.from(root.querySelectorAll<HTMLSelectElement>(".team-member select")),
+    ];
+    expect(sending().map((c) => c.disabled)).toEqual(sending().map(() => false));
+
+    routes.set("DELETE /api/teams/T1/invites/V1", revoking.handler);
+    await click(byText(root, "button", "REVOKE"));
+    expect(sending().length).toBe(12);
+    expect(sending().filter((c) => !c.disabled)).toEqual([]);
+    expect(root.querySelector<HTMLInputElement>("input.team-title__name")!.disabled).toBe(false);
+
+    await revoking.release({});
+    await settle();
+    expect(sending().filter((c) => c.disabled)).toEqual([]);
   });
 
   it("renames on blur only for a changed, non-blank name", async () => {
@@ -235,10 +264,7 @@ it("shows a failing list load in the error line with no teams, and a failing det
   answer("POST /api/teams", { id: "T2" });
   answer("GET /api/teams/T2", detailOf("T2", "Second", "owner", [OLGA]));
   const field = root.querySelector<HTMLInputElement>('input[placeholder="Name for the new team"]')!;
-  await act(async () => {
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(field, "Second");
-    field.dispatchEvent(new Event("input", { bubbles: true }));
-  });
+  await typeInto(field, "Second");
   await click(byText(root, "button", "+ New Team"));
   await settle();
   expect(root.querySelector(".error-line")!.textContent).toBe("502");

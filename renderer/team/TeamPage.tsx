@@ -1,3 +1,4 @@
+// The team page: the user's teams and invitations, a team's members, invites and danger zone.
 import { useState } from "react";
 import { useAuthSession } from "../cloud/auth";
 import { AppShell } from "../frame/AppShell";

@@ -1,3 +1,4 @@
+// The team page's texts.
 import type { StringTable } from "../frame/i18n";
 
 export const team = {

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { decodeSource, webpSize } from "./sources";
 
-const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../testing/aiSources/${name}`, import.meta.url)));
 
 // Every fixture is the same 16 × 16 picture made by an independent encoder: four 8 × 8
 // quadrants, the lower right one half-transparent yellow (opaque where the format has no

@@ -87,7 +87,7 @@ describe("generation jobs", () => {
 
   it("makes frames from JPEG and WebP sources too, a lossless WebP giving the PNG's frames", async () => {
     const who = await signUp(service.origin, "formats@example.com");
-    const fixture = (name: string) => readFileSync(new URL(`../ai/fixtures/${name}`, import.meta.url));
+    const fixture = (name: string) => readFileSync(new URL(`../testing/aiSources/${name}`, import.meta.url));
     const firstFrame = async (name: string, type: string) => {
       const assetId = (await who.call("POST", "/api/ai/uploads?projectId=PROJ-1", fixture(name), { "content-type": type })).json.assetId;
       const job = (await who.call("POST", "/api/ai/generations", jobBody(assetId, { frameCount: 1 }))).json.job_id;

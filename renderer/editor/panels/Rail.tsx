@@ -8,12 +8,11 @@ import type { EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "./useSessionKey";
 import { editor } from "../strings";
 import { isStrokeTool, TOOLS } from "../tools/toolTable";
+import { BRUSH_SIZES } from "../tools/toolState";
 import { ColorPair } from "./ColorPair";
 
-const BRUSHES = [1, 2, 3, 4] as const;
-
 export const ToolRail = memo(function ToolRail({ session }: { session: EditorSession }) {
-  useSessionKey(session, (s) => [s.tool, s.brush, s.mirrorH, s.mirrorV, colorToHex(s.primary), colorToHex(s.secondary)]);
+  useSessionKey(session, (s) => [s.tool, s.brush, s.mirrorH, s.mirrorV, s.pixelPerfect, colorToHex(s.primary), colorToHex(s.secondary)]);
   const t = useStrings(editor);
   const strokeTool = isStrokeTool(session.tool);
   return (
@@ -27,7 +26,7 @@ export const ToolRail = memo(function ToolRail({ session }: { session: EditorSes
             aria-pressed={session.tool === info.id}
             title={`${t[info.nameKey]} (${info.key})`}
             data-tool={info.id}
-            onClick={() => session.update({ tool: info.id })}
+            onClick={() => runAction("tool", { session }, { tool: info.id })}
           >
             <span className="tool-btn__key">{info.key}</span>
             <span className="tool-btn__label">{info.label}</span>
@@ -35,7 +34,7 @@ export const ToolRail = memo(function ToolRail({ session }: { session: EditorSes
         ))}
       </div>
       <div className="tool-rail__group">
-        {BRUSHES.map((n) => (
+        {BRUSH_SIZES.map((n) => (
           <button
             key={n}
             type="button"
@@ -55,6 +54,16 @@ export const ToolRail = memo(function ToolRail({ session }: { session: EditorSes
         </button>
         <button type="button" className="rail-chip" disabled={!strokeTool} aria-pressed={session.mirrorV} title={t.mirrorV} onClick={() => session.update({ mirrorV: !session.mirrorV })}>
           ↕
+        </button>
+        <button
+          type="button"
+          className="rail-chip rail-chip--pixel"
+          disabled={session.tool !== "pen"}
+          aria-pressed={session.pixelPerfect}
+          title={t.pixelPerfect}
+          onClick={() => runAction("togglePixelPerfect", { session })}
+        >
+          PP
         </button>
       </div>
       <ColorPair primary={session.primary} secondary={session.secondary} />

@@ -16,6 +16,7 @@ import { INITIAL_TOOL_STATE, type BrushSize, type ToolState } from "../tools/too
 import type { CelChange } from "./celLedger";
 import { CompositeCache } from "./composites";
 import type { OpenQuery } from "./query";
+import { DEFAULT_ONION, type OnionSettings } from "../onionSkin";
 
 export interface ShapePreview {
   points: Point[];
@@ -34,6 +35,7 @@ export interface EditorFields extends ToolState {
   timelineMode: TimelineMode;
   gridShown: boolean;
   onionShown: boolean;
+  onion: OnionSettings;
   tileShown: boolean;
   canvasTool: CanvasTool | null;
 }
@@ -79,6 +81,7 @@ export class EditorSession implements EditorFields {
   view: ViewState = { ...INITIAL_VIEW };
   gridShown = true;
   onionShown = false;
+  onion: OnionSettings = { ...DEFAULT_ONION };
   tileShown = false;
 
   selection: PixelSelection | null = null;
@@ -90,6 +93,7 @@ export class EditorSession implements EditorFields {
   brush: BrushSize = INITIAL_TOOL_STATE.brush;
   mirrorH = INITIAL_TOOL_STATE.mirrorH;
   mirrorV = INITIAL_TOOL_STATE.mirrorV;
+  pixelPerfect = INITIAL_TOOL_STATE.pixelPerfect;
   primary: Color = { ...INITIAL_TOOL_STATE.primary };
   secondary: Color = { ...INITIAL_TOOL_STATE.secondary };
   spaceHeld = false;

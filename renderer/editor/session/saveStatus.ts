@@ -1,3 +1,4 @@
+// Which save status the editor's header shows for the saver's state.
 import type { ProjectSaver } from "./ProjectSaver";
 
 export type SaveStatusKey = "saving" | "dirty" | "saveFailed" | "synced" | "conflictShort" | "idTakenShort" | "syncFailed" | "syncRefused" | "savedLocal";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { bresenhamLine, rectOutline } from "../geometry";
 import { cells, TestEditor } from "../../testing/toolEditor";
+import type { ToolState } from "./toolState";
 
 const RED = { r: 255, g: 0, b: 0, a: 255 };
 const BLUE = { r: 0, g: 0, b: 255, a: 255 };
@@ -191,5 +192,64 @@ describe("selections and move", () => {
     ed.use({ tool: "move" }).drag([[1, 1], [2, 1]]);
     expect(ed.painted()).toEqual(cells([[2, 1], [5, 5]]));
     expect(ed.sel).toEqual({ x: 1, y: 0, w: 3, h: 3 });
+  });
+});
+
+describe("pixel-perfect strokes", () => {
+  // Each case: strokes painted first (plain), the pointer's samples, the tool state, and what stays painted.
+  type Case = { name: string; first?: [number, number][][]; drag: [number, number][]; use?: Partial<ToolState>; painted: [number, number][] };
+  const cases: Case[] = [
+    { name: "an L step loses its corner", drag: [[0, 0], [1, 0], [1, 1]], painted: [[0, 0], [1, 1]] },
+    {
+      name: "a fast sample's line loses only the turning corner",
+      drag: [[0, 0], [3, 0], [3, 3]],
+      painted: [[0, 0], [1, 0], [2, 0], [3, 1], [3, 2], [3, 3]],
+    },
+    { name: "a straight run and a true diagonal keep every pixel", drag: [[0, 0], [3, 0], [6, 3]], painted: [[0, 0], [1, 0], [2, 0], [3, 0], [4, 1], [5, 2], [6, 3]] },
+    {
+      name: "a corner the path crossed before stays",
+      drag: [[1, 2], [1, 0], [1, 1], [0, 1]],
+      painted: [[1, 2], [1, 1], [1, 0], [0, 1]],
+    },
+    {
+      name: "a corner whose mirror image is a kept pixel stays painted there",
+      drag: [[3, 0], [4, 0], [4, 1]],
+      use: { mirrorH: true },
+      painted: [[3, 0], [4, 0], [3, 1], [4, 1]],
+    },
+    {
+      name: "the eraser is not affected: it clears the corner too",
+      first: [[[0, 0], [2, 0]], [[1, 1], [2, 1]]],
+      drag: [[0, 0], [1, 0], [1, 1]],
+      use: { tool: "eraser" },
+      painted: [[2, 0], [2, 1]],
+    },
+  ];
+
+  it.each(cases)("$name", ({ first = [], drag, use, painted }) => {
+    const ed = new TestEditor(8, 8);
+    for (const stroke of first) ed.drag(stroke);
+    ed.use({ pixelPerfect: true, ...use }).drag(drag);
+    expect(ed.painted()).toEqual(cells(painted));
+  });
+
+  it("gives a dropped corner back its colour from before the stroke and keeps it out of the undo step", () => {
+    const ed = new TestEditor(8, 8).use({ primary: RED }).click(1, 0);
+    ed.use({ primary: { r: 0, g: 0, b: 0, a: 255 }, pixelPerfect: true }).drag([[0, 0], [1, 0], [1, 1]]);
+    expect([ed.pixel(0, 0), ed.pixel(1, 0), ed.pixel(1, 1)]).toEqual(["#000000", "#FF0000", "#000000"]);
+    ed.undo();
+    expect(ed.painted()).toEqual(["1,0"]);
+    expect(ed.pixel(1, 0)).toBe("#FF0000");
+    ed.redo();
+    expect(ed.painted()).toEqual(cells([[0, 0], [1, 0], [1, 1]]));
+  });
+
+  it("has the dropped corner redrawn", () => {
+    const ed = new TestEditor(8, 8).use({ pixelPerfect: true }).drag([[0, 0], [1, 0], [1, 1]]);
+    expect(ed.changedAreas.at(-1)).toEqual({ x: 1, y: 0, w: 1, h: 2 });
+  });
+
+  it("is off on a fresh screen: the same L keeps its corner", () => {
+    expect(new TestEditor(8, 8).drag([[0, 0], [1, 0], [1, 1]]).painted()).toEqual(cells([[0, 0], [1, 0], [1, 1]]));
   });
 });

@@ -4,13 +4,18 @@
 import type { Color } from "../../document/model";
 import type { ToolId } from "./tool";
 
-export type BrushSize = 1 | 2 | 3 | 4;
+/** The rail's brush sizes, smallest first; the keys step through them. */
+export const BRUSH_SIZES = [1, 2, 3, 4, 6, 8] as const;
+
+export type BrushSize = (typeof BRUSH_SIZES)[number];
 
 export interface ToolState {
   tool: ToolId;
   brush: BrushSize;
   mirrorH: boolean;
   mirrorV: boolean;
+  /** The pencil drops the corner pixel of every L-shaped step of a freehand stroke. */
+  pixelPerfect: boolean;
   primary: Color;
   secondary: Color;
 }
@@ -20,10 +25,17 @@ export const INITIAL_TOOL_STATE: Readonly<ToolState> = Object.freeze({
   brush: 1,
   mirrorH: false,
   mirrorV: false,
+  pixelPerfect: false,
   primary: Object.freeze({ r: 0, g: 0, b: 0, a: 255 }),
   secondary: Object.freeze({ r: 255, g: 255, b: 255, a: 255 }),
 });
 
 export function swapColors(state: ToolState): ToolState {
   return { ...state, primary: state.secondary, secondary: state.primary };
+}
+
+/** The next brush size up (+1) or down (-1), staying at the ends. */
+export function stepBrush(size: BrushSize, by: 1 | -1): BrushSize {
+  const i = BRUSH_SIZES.indexOf(size);
+  return BRUSH_SIZES[Math.min(BRUSH_SIZES.length - 1, Math.max(0, i + by))];
 }

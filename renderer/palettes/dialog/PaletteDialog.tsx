@@ -10,12 +10,11 @@ import { Modal } from "../../frame/dialogs/Modal";
 import { useStrings } from "../../frame/i18n";
 import { fitLimit, LIMITS, limitActive, limitFor } from "../edits";
 import { palettes } from "../page/strings";
-import { paletteDialog } from "./strings";
 import "../palettes.css";
 
 export function PaletteDialog({ session, onClose, onChanged, onPickColor }: PaletteDialogProps) {
   useSessionKey(session, (s) => [s.project, colorToHex(s.primary)]);
-  const t = { ...useStrings(palettes), ...useStrings(paletteDialog) };
+  const t = useStrings(palettes);
   const project = session.project!;
   const colors = project.palette;
   const limit = project.paletteLimit;

@@ -1,4 +1,4 @@
-// The palettes texts, shared by the palettes page and the palette dialog.
+// The palettes texts: the palettes page's and the palette dialog's, one table.
 import type { StringTable } from "../../frame/i18n";
 
 export const palettes = {
@@ -35,9 +35,16 @@ export const palettes = {
   newEmpty: { ko: "+ 빈 팔레트", en: "+ Empty", ja: "+ 空のパレット" },
   importFile: { ko: ".hex / .gpl 가져오기", en: "Import .hex / .gpl", ja: ".hex / .gpl をインポート" },
   duplicate: { ko: "복제", en: "Duplicate", ja: "複製" },
-  remove: { ko: "삭제", en: "Remove", ja: "削除" },
-  delete: { ko: "팔레트 삭제", en: "Delete", ja: "パレットを削除" },
+  remove: { ko: "제거", en: "Remove", ja: "取り除く" },
+  delete: { ko: "삭제", en: "Delete", ja: "削除" },
   applyPalette: { ko: "APPLY PALETTE", en: "APPLY PALETTE", ja: "APPLY PALETTE" },
+  dialogTitle: { ko: "PALETTE EDITOR", en: "PALETTE EDITOR", ja: "PALETTE EDITOR" },
+  useAsPrimary: { ko: "주 색상으로 사용", en: "Use as Primary", ja: "メインカラーにする" },
+  limitNote: {
+    ko: "클릭해서 선택 · LIMIT 뒤의 색상은 에디터 팔레트에서 숨겨집니다. 이미 그린 픽셀은 바뀌지 않습니다.",
+    en: "Click to select · colours past LIMIT are hidden from the editor palette. Pixels you already drew are unchanged.",
+    ja: "クリックで選択 · LIMIT を超えた色はエディターのパレットに表示されません。描いたピクセルは変わりません。",
+  },
   fileTooLarge: { ko: "파일이 너무 큽니다 (최대 1 MB)", en: "The file is too large (at most 1 MB)", ja: "ファイルが大きすぎます（最大 1 MB）" },
   saveFailed: { ko: "저장하지 못했습니다: {reason}", en: "Could not save: {reason}", ja: "保存できませんでした: {reason}" },
 } satisfies StringTable;

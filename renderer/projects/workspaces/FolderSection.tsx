@@ -3,11 +3,11 @@ import { useStrings } from "../../frame/i18n";
 import { dropProps } from "./dragDrop";
 import { flattenFolderTree, type FlatFolder } from "./folderTree";
 import { folderExportPath, workspaceExportPath } from "./requests";
-import { workspaces } from "./strings";
+import { projects } from "../strings";
 import type { Workspaces } from "./useWorkspaces";
 import "./workspaces.css";
 
-type Texts = Record<keyof typeof workspaces, string>;
+type Texts = Record<keyof typeof projects, string>;
 
 /** A link that downloads through the service client instead of sending the window away. */
 function ExportLink({ ws, path, title, children }: { ws: Workspaces; path: string; title?: string; children: string }) {
@@ -60,7 +60,7 @@ function FolderRow({ ws, folder, t }: { ws: Workspaces; folder: FlatFolder; t: T
 
 /** The sidebar's folders of the active workspace, signed in only. */
 export function FolderSection({ ws }: { ws: Workspaces }) {
-  const t = useStrings(workspaces);
+  const t = useStrings(projects);
   const tree = useMemo(() => flattenFolderTree(ws.folders), [ws.folders]);
   const inTeam = ws.teamId !== null;
   return (

@@ -1,6 +1,7 @@
+// The dialog that shares a cloud project with one of the user's teams, or stops sharing it.
 import { Modal } from "../../frame/dialogs/Modal";
 import { fill, useStrings } from "../../frame/i18n";
-import { workspaces } from "./strings";
+import { projects } from "../strings";
 import type { WorkspaceTeam } from "./useWorkspaces";
 
 interface ShareToTeamDialogProps {
@@ -12,7 +13,7 @@ interface ShareToTeamDialogProps {
 }
 
 export function ShareToTeamDialog({ project, teams, onShare, onClose }: ShareToTeamDialogProps) {
-  const t = useStrings(workspaces);
+  const t = useStrings(projects);
   return (
     <Modal title={t.shareTitle} onClose={onClose}>
       <p>{fill(t.shareIntro, { name: project.name })}</p>

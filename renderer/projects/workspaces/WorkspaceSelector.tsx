@@ -1,10 +1,10 @@
 import { fill, useStrings } from "../../frame/i18n";
-import { workspaces } from "./strings";
+import { projects } from "../strings";
 import type { Workspaces } from "./useWorkspaces";
 
 /** The choice of workspace at the top of the sidebar; shown only with teams to choose from. */
 export function WorkspaceSelector({ ws }: { ws: Workspaces }) {
-  const t = useStrings(workspaces);
+  const t = useStrings(projects);
   if (ws.teams.length === 0) return null;
   return (
     <label className="workspace-selector">
