@@ -2,6 +2,7 @@
 // browser profile of its own on disk, so that the browser can be reloaded, closed and killed
 // and the project opened again from what the profile kept.
 import { execFileSync } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -45,12 +46,30 @@ async function launch(profile: string, host: Host): Promise<BrowserContext> {
   return context;
 }
 
+/** Each process's id and command line: from /proc on Linux, whose minimal installs lack ps; from ps elsewhere. */
+function commandLines(): [number, string][] {
+  if (process.platform === "linux") {
+    return readdirSync("/proc")
+      .filter((name) => /^\d+$/.test(name))
+      .flatMap((pid): [number, string][] => {
+        try {
+          return [[Number(pid), readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").join(" ")]];
+        } catch {
+          return []; // Ended meanwhile.
+        }
+      });
+  }
+  return execFileSync("ps", ["-eo", "pid=,args="])
+    .toString()
+    .split("\n")
+    .map((line): [number, string] => [Number.parseInt(line, 10), line.trim().replace(/^\d+\s+/, "")]);
+}
+
 /** The browser process of this profile alone, killed as a crash would. */
 function killBrowser(profile: string): void {
-  const lines = execFileSync("ps", ["-eo", "pid=,args="]).toString().split("\n");
-  const main = lines.find((l) => l.includes(`--user-data-dir=${profile}`) && !l.includes("--type="));
+  const main = commandLines().find(([, args]) => args.includes(`--user-data-dir=${profile}`) && !args.includes("--type="));
   if (!main) throw new Error("browser process not found");
-  process.kill(Number(main.trim().split(/\s+/)[0]), "SIGKILL");
+  process.kill(main[0], "SIGKILL");
 }
 
 async function openEditor(page: Page, host: Host, id: string): Promise<void> {

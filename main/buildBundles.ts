@@ -83,7 +83,9 @@ export async function buildInterface(outDir: string, plugins: Plugin[] = []): Pr
       logLevel: "warn",
       mode: "production",
       plugins,
-      build: { outDir, emptyOutDir: true },
+      // Loaded from disk, never over a network: Vite's chunk-size advice does not apply, and on a
+      // first `npm start` it reads as a fault.
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: Number.POSITIVE_INFINITY },
     });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;

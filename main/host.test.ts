@@ -119,13 +119,18 @@ describe("browser host", () => {
     ]);
   });
 
-  it("lets every event stream go upstream when its client leaves", async () => {
+  it("lets every event stream go upstream when its client leaves, streaming or still waiting for the answer", async () => {
     const { get, service } = await setup();
-    const aborts = Array.from({ length: 40 }, () => new AbortController());
-    const streams = await Promise.all(aborts.map((abort) => get("/api/events", { signal: abort.signal })));
+    const streaming = Array.from({ length: 20 }, () => new AbortController());
+    const streams = await Promise.all(streaming.map((abort) => get("/api/events", { signal: abort.signal })));
     await Promise.all(streams.map((s) => s.body!.getReader().read()));
-    expect(service.openEventStreams()).toBe(40);
-    for (const abort of aborts) abort.abort();
+    // These leave before the service has answered at all.
+    const waiting = Array.from({ length: 20 }, () => new AbortController());
+    const pending = waiting.map((abort) => get("/api/events?late", { signal: abort.signal }).catch(() => null));
+    await expect.poll(() => service.openEventStreams()).toBe(40);
+    for (const abort of [...streaming, ...waiting]) abort.abort();
+    await Promise.all(pending);
+    service.releaseHeaders();
     await expect.poll(() => service.openEventStreams(), { timeout: 5000 }).toBe(0);
   });
 

@@ -1,7 +1,10 @@
-import { statSync } from "node:fs";
+import { chmodSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { connect, type Socket } from "node:net";
-import { join } from "node:path";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { openDatabases } from "./db";
+import { startService } from "./server";
 import { call, projectDocument, signUp, startTestService, type TestService } from "./testing/service";
 
 let service: TestService | undefined;
@@ -27,12 +30,38 @@ function rawClient(origin: string) {
 }
 
 describe("the service's data files", () => {
-  it("keeps its folder to the owner and its databases and secret unreadable by others", async () => {
-    service = await startTestService({ secret: undefined });
-    await signUp(service.origin, "modes@example.com");
-    expect(statSync(service.dataDir).mode & 0o777).toBe(0o700);
-    for (const file of ["auth.sqlite", "auth.sqlite-wal", "studio.sqlite", "studio.sqlite-wal", "auth-secret"]) {
-      expect(statSync(join(service.dataDir, file)).mode & 0o777, file).toBe(0o600);
+  const modes = (dir: string) =>
+    [".", "auth.sqlite", "auth.sqlite-wal", "studio.sqlite", "studio.sqlite-wal", "auth-secret"].map((f) => [f, statSync(join(dir, f)).mode & 0o777]);
+  const owned = [[".", 0o700], ...["auth.sqlite", "auth.sqlite-wal", "studio.sqlite", "studio.sqlite-wal", "auth-secret"].map((f) => [f, 0o600])];
+
+  it("keeps its folder to the owner and its databases and secret unreadable by others, also where an older version left them open", async () => {
+    const dataDir = join(mkdtempSync(join(tmpdir(), "vormel-modes-")), "service");
+    try {
+      let running = await startService({ dataDir, port: 0 });
+      await signUp(running.origin, "modes@example.com");
+      expect(modes(dataDir)).toEqual(owned);
+      await running.close();
+      // As an older version left them: the folder and the databases open to others.
+      chmodSync(dataDir, 0o755);
+      for (const file of ["auth.sqlite", "studio.sqlite"]) chmodSync(join(dataDir, file), 0o644);
+      running = await startService({ dataDir, port: 0 });
+      await signUp(running.origin, "again@example.com");
+      expect(modes(dataDir)).toEqual(owned);
+      await running.close();
+    } finally {
+      rmSync(dirname(dataDir), { recursive: true, force: true });
+    }
+  });
+
+  it("commits studio data with synchronous=FULL, so an answered push outlives a power loss", () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "vormel-sync-"));
+    const dbs = openDatabases(dataDir);
+    try {
+      // 2 is FULL; NORMAL (1) in WAL mode may lose the last commits when the power goes.
+      expect([dbs.studio.pragma("journal_mode", { simple: true }), dbs.studio.pragma("synchronous", { simple: true })]).toEqual(["wal", 2]);
+    } finally {
+      dbs.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -18,7 +18,7 @@ export async function startServiceDouble() {
   const received: Received[] = [];
   const firstChunk = deferred<void>();
   const releaseEvents = deferred<void>();
-  const eventsClosed = deferred<void>();
+  const releaseHeaders = deferred<void>();
   let openEvents = 0;
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -28,13 +28,10 @@ export async function startServiceDouble() {
     });
     req.on("end", () => {
       received.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString() });
-      answer(req.url ?? "", res, releaseEvents.promise);
-      if (req.url === "/api/events") openEvents++;
-      res.on("close", () => {
-        if (req.url !== "/api/events") return;
-        openEvents--;
-        if (!res.writableFinished) eventsClosed.resolve();
-      });
+      answer(req.url ?? "", res, releaseEvents.promise, releaseHeaders.promise);
+      if ((req.url ?? "").split("?")[0] !== "/api/events") return;
+      openEvents++;
+      res.on("close", () => openEvents--);
     });
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
@@ -45,8 +42,8 @@ export async function startServiceDouble() {
     /** Resolves when the first piece of a request body has arrived. */
     firstChunk: firstChunk.promise,
     releaseEvents: () => releaseEvents.resolve(),
-    /** Resolves when a client left an event stream before it ended. */
-    eventsClosed: eventsClosed.promise,
+    /** Lets "/api/events?late" streams answer; until then they have sent nothing. */
+    releaseHeaders: () => releaseHeaders.resolve(),
     /** Event streams this service is still sending. */
     openEventStreams: () => openEvents,
     close: () =>
@@ -57,7 +54,7 @@ export async function startServiceDouble() {
   };
 }
 
-function answer(url: string, res: ServerResponse, release: Promise<void>): void {
+function answer(url: string, res: ServerResponse, release: Promise<void>, headers: Promise<void>): void {
   const path = url.split("?")[0];
   if (path === "/api/auth/sign-in/email") {
     res.writeHead(200, { "content-type": "application/json", "set-auth-token": "tok-from-service", "set-cookie": "session=tok-from-service; HttpOnly" });
@@ -79,9 +76,12 @@ function answer(url: string, res: ServerResponse, release: Promise<void>): void 
     res.writeHead(302, { location: "/api/target" });
     res.end();
   } else if (path === "/api/events") {
-    res.writeHead(200, { "content-type": "text/event-stream", "cache-control": "no-cache" });
-    res.write("data: first\n\n");
-    void release.then(() => res.end("data: last\n\n"));
+    void (url.endsWith("?late") ? headers : Promise.resolve()).then(() => {
+      if (res.destroyed) return;
+      res.writeHead(200, { "content-type": "text/event-stream", "cache-control": "no-cache" });
+      res.write("data: first\n\n");
+      void release.then(() => res.end("data: last\n\n"));
+    });
   } else if (path === "/api/compressed") {
     res.writeHead(200, { "content-type": "text/plain", "content-encoding": "gzip" });
     res.end(gzipSync("plain text after decoding"));

@@ -1,5 +1,5 @@
 import { gzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { projectDocument, signUp, signUpConfirmed, startTestService, type Account, type TestService } from "../testing/service";
 
 let service: TestService;
@@ -12,6 +12,7 @@ beforeAll(async () => {
   bob = await signUpConfirmed(service, "bob@example.com", "Bob");
 });
 afterAll(() => service.close());
+afterEach(() => vi.restoreAllMocks());
 
 let counter = 0;
 const freshId = () => `P-${++counter}-0000`;
@@ -61,15 +62,22 @@ describe("push conflict rule", () => {
     expect(res.json.modifiedAt).toBeUndefined();
   });
 
-  it("gives strictly increasing stamps", async () => {
+  it("gives strictly increasing stamps, also while the clock stands still, so a stale base never names a later write", async () => {
     const id = freshId();
+    const stamps: string[] = [];
     let base = "";
     for (let i = 0; i < 10; i++) {
-      const res = await push(ann, id, { "x-base-modified": base });
+      // The second half lands within one millisecond, as quick writes of one project can.
+      if (i === 5) vi.spyOn(Date, "now").mockReturnValue(Date.now());
+      const res = await push(ann, id, { "x-base-modified": base }, projectDocument(id, `v${i}`));
       expect(res.status).toBe(200);
       expect(res.json.modifiedAt > base).toBe(true);
       base = res.json.modifiedAt;
+      stamps.push(base);
     }
+    const stale = await push(ann, id, { "x-base-modified": stamps[7] }, projectDocument(id, "stale"));
+    expect(stale.status).toBe(409);
+    expect((await ann.call("GET", `/api/projects/${id}`)).json.name).toBe("v9");
   });
 
   it("lets exactly one of twenty racing pushes with the same base win, and keeps the winner's document", async () => {
