@@ -7,10 +7,10 @@ import tseslint from "typescript-eslint";
 //   frame/      the shared widgets: no screens, no app root;
 //   screens     every other renderer folder: no app root;
 //   app/        the app root above the screens, the only place that imports them all.
-// The reference service may use the renderer's pure document and export modules (the
-// document format and the Unity package) and, for records both ends share, the renderer's
-// types. Test helpers live in testing/ folders that no product file imports. Only the
-// Electron wiring touches electron.
+// The reference service and the export command may use the renderer's pure document and
+// export modules (the document format, the Unity package, the export pipeline) and, for
+// records both ends share, the renderer's types. Test helpers live in testing/ folders that
+// no product file imports. Only the Electron wiring touches electron.
 const uiPackages = ["react", "react-dom", "react-dom/client", "react-router", "better-auth/react"];
 const electron = { name: "electron", message: "Only main/app.ts and main/preload.ts import electron." };
 const soleFetch = "Service requests go through renderer/cloud/api.ts (apiFetch, apiEventSource).";
@@ -31,6 +31,27 @@ const layer = (files, patterns, { ignores = [], paths = [electron] } = {}) => ({
   ignores,
   rules: { "no-restricted-imports": ["error", { paths, patterns }] },
 });
+// The programs beside the interface (the reference service, the export command) may use the
+// renderer's pure document and export modules, and its types.
+const pureRendererOnly = (files, program, ignores = []) => ({
+  files,
+  ignores,
+  rules: {
+    "@typescript-eslint/no-restricted-imports": [
+      "error",
+      {
+        patterns: [
+          {
+            regex: "(^|/)renderer/(?!document/|export/(?!dialog/|import/))",
+            allowTypeImports: true,
+            message: `${program} may use only the renderer's pure document and export modules, and the renderer's types.`,
+          },
+        ],
+      },
+    ],
+  },
+});
+
 // A rule of its own (not no-restricted-imports), so the layer rules cannot override it.
 const testingOnly = "Test helpers live in testing/ folders and only tests, benchmarks and other helpers import them.";
 const fromTesting = "[source.value=/(^|\\/)testing(\\/|$)/]";
@@ -51,24 +72,9 @@ export default tseslint.config(
     paths: [electron, ...uiPackages],
   }),
   layer(["renderer/document/**/*.ts"], [{ regex: "^\\.\\./(?!testing/)", message: "The document core imports only itself." }], { paths: [electron, ...uiPackages] }),
-  {
-    // A rule of its own beside the electron one; a type shared by both ends carries no code.
-    files: ["service/**/*.ts"],
-    rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              regex: "(^|/)renderer/(?!document/|export/(?!dialog/|import/))",
-              allowTypeImports: true,
-              message: "The service may use only the renderer's pure document and export modules, and the renderer's types.",
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // A rule of its own beside the electron one; a type shared by both ends carries no code.
+  pureRendererOnly(["service/**/*.ts"], "The service"),
+  pureRendererOnly(["cli/**/*.ts"], "The export command", ["cli/**/*.test.ts"]),
   {
     files: ["**/*.{ts,tsx,mjs}"],
     ignores: ["**/*.test.{ts,tsx}", "**/testing/**", "e2e/**", "bench/**"],

@@ -1,8 +1,7 @@
 // The command line of vormel-export, read into the same choices the export dialog makes.
 
 import { JSON_LAYOUTS, type ExportFormat, type JsonLayout } from "../renderer/export/pipeline";
-import { initialChoices, type ExportChoices } from "../renderer/export/dialog/exportChoices";
-import type { PivotChoice } from "../renderer/export/dialog/exportPrefs";
+import { initialChoices, type ExportChoices, type PivotChoice } from "../renderer/export/exportChoices";
 
 export const HELP = `Usage: vormel-export FILE.vormelpack [options]
 

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { projectToJSON } from "../renderer/document/format";
-import { exportRequestOf, initialChoices, type ExportChoices } from "../renderer/export/dialog/exportChoices";
+import { exportRequestOf, initialChoices, type ExportChoices } from "../renderer/export/exportChoices";
 import { exportProject } from "../renderer/export/pipeline";
 import { exportProjectFixture } from "../renderer/testing/exportFixtures";
 import { withTempDir } from "../renderer/testing/debianTools";

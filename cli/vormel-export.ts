@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { projectFromJSON } from "../renderer/document/format";
 import type { Animation, Project } from "../renderer/document/model";
-import { exportRequestOf } from "../renderer/export/dialog/exportChoices";
+import { exportRequestOf } from "../renderer/export/exportChoices";
 import { OutputTooLarge, LARGE_SIDE } from "../renderer/export/outputSize";
 import { exportProject } from "../renderer/export/pipeline";
 import { choicesFor, HELP, parseExportArgs, type ExportCommand } from "./exportArgs";

@@ -111,10 +111,12 @@ describe("assets page", () => {
     await expect.poll(async () => (await readLocal(page, project.id))!.animations.map((a) => a.frames.length)).toEqual([5, 2, 2]);
   });
 
-  // Two local writers of a stale copy: a frame duplicated here, and a palette applied on the palettes page.
-  const writers: [string, (page: Page, url: string, project: Project) => Promise<void>][] = [
+  // Two local writers of a stale copy, a frame duplicated here and a palette applied on the
+  // palettes page, each followed by one of the conflict's two ways out.
+  const writers: [string, "Overwrite with mine" | "Open cloud version", (page: Page, url: string, project: Project) => Promise<void>][] = [
     [
       "a duplicate on the assets page",
+      "Overwrite with mine",
       async (page, url, project) => {
         await page.goto(`${url}/assets`);
         await group(page, "walk_left").getByRole("button", { name: "Frame 0 menu" }).click();
@@ -124,6 +126,7 @@ describe("assets page", () => {
     ],
     [
       "a palette applied on the palettes page",
+      "Open cloud version",
       async (page, url, project) => {
         await page.goto(`${url}/palettes`);
         await page.locator(".preset-list__row", { hasText: "PICO-8" }).getByRole("button").click();
@@ -134,7 +137,7 @@ describe("assets page", () => {
     ],
   ];
 
-  it.each(writers)("%s on a stale local copy never hides another device's newer push", async (_name, write) => {
+  it.each(writers)("%s on a stale local copy never hides another device's newer push (then: %s)", async (_name, choice, write) => {
     const email = freshEmail("assets-twin");
     const project = walker([]);
     project.modifiedAt = new Date(Date.now() - 60_000);
@@ -160,8 +163,14 @@ describe("assets page", () => {
     await page.goto(`${app.host.url}/editor/${project.id}`);
     await expect.poll(() => page.getByTestId("save-status").textContent()).toBe("⚠ Conflict · saved locally");
     expect(puts).toEqual([]);
-    const cloud = await other.evaluate(async (id) => (await fetch(`/api/projects/${id}`)).text(), project.id);
-    expect(projectFromJSON(cloud).name).toBe("Pushed Elsewhere");
+    const cloudCopy = async () => projectFromJSON(await other.evaluate(async (id) => (await fetch(`/api/projects/${id}`)).text(), project.id));
+    expect((await cloudCopy()).name).toBe("Pushed Elsewhere");
     expect(projectToJSON((await readLocal(page, project.id))!)).toBe(mine);
+
+    // Only the user's choice ends it, and the copy chosen is whole.
+    await page.getByRole("button", { name: choice }).click();
+    await expect.poll(() => page.getByTestId("save-status").textContent()).toBe("☁ Synced");
+    const kept = choice === "Overwrite with mine" ? await cloudCopy() : (await readLocal(page, project.id))!;
+    expect(projectToJSON({ ...kept, modifiedAt: new Date(0) })).toBe(projectToJSON({ ...(choice === "Overwrite with mine" ? projectFromJSON(mine) : theirs), modifiedAt: new Date(0) }));
   });
 });

@@ -116,6 +116,12 @@ describe("image import", () => {
   it("imports an animated GIF as a new current animation on Body at the GIF's own rate", async () => {
     const project = newProject("Walker", "character", 4, 4);
     const { page, seeded } = await openImport(project);
+    // Playing when the import starts: the new animation must come up stopped.
+    await page.keyboard.press("Escape");
+    const play = page.getByRole("button", { name: "play", exact: true });
+    await play.click();
+    await expect.poll(() => play.getAttribute("aria-pressed")).toBe("true");
+    await page.getByRole("button", { name: "Import", exact: true }).click();
     await choose(page, "walk.cycle.gif", "image/gif", WALK);
     await page.getByText("Animated GIF · 3 frames (4×4)").waitFor();
     await page.getByRole("button", { name: "Import as animation (3 frames)" }).click();
@@ -123,6 +129,7 @@ describe("image import", () => {
     // Made current, at its first frame.
     await page.getByRole("button", { name: "walk.cycle · 3f", pressed: true }).waitFor();
     expect(await page.getByTestId("frame-counter").textContent()).toBe("Frame 01 / 03");
+    expect(await play.getAttribute("aria-pressed")).toBe("false");
     const stored = await saved(page, project, seeded);
     const animation = stored.animations.at(-1)!;
     const body = stored.layers.find((l) => l.name === "Body")!;

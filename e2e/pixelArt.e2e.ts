@@ -1,7 +1,8 @@
 // What pixel artists reach for: pixel-perfect strokes and large brushes, onion-skin settings
 // that stay with the project, and the small comforts of the canvas view.
 import { describe, expect, it } from "vitest";
-import { openEditor, painted } from "./editorPage";
+import { emptyBuffer, newID, setPixel, type Project } from "../renderer/document/model";
+import { openEditor, painted, type Editor } from "./editorPage";
 import { openApp, useBrowser } from "./harness";
 
 useBrowser();
@@ -29,5 +30,58 @@ describe("strokes as pixel artists draw them", () => {
     const block: string[] = [];
     for (let y = 10; y < 16; y++) for (let x = 10; x < 16; x++) block.push(`${x},${y}`);
     expect(painted(p)).toEqual(["0,0", "1,1", "2,2", "0,8", "1,8", "1,9", ...block].sort());
+  });
+});
+
+/** Four frames, frame k holding one black pixel at (k, k) on the Body layer. */
+function fourFrames(p: Project): void {
+  const body = p.layers.find((l) => l.name === "Body")!;
+  p.animations[0].frames = [0, 1, 2, 3].map((k) => {
+    const pixels = emptyBuffer(p.canvasWidth, p.canvasHeight);
+    setPixel(pixels, k, k, p.canvasWidth, { r: 0, g: 0, b: 0, a: 255 });
+    return { id: newID(), durationMS: 0, cels: [{ id: newID(), layerID: body.id, pixels }] };
+  });
+}
+
+/** The colour the view's paint layer shows over canvas pixel (x, y), before the checkerboard. */
+async function shown(ed: Editor, x: number, y: number): Promise<number[]> {
+  const at = await ed.at(x, y);
+  return ed.page.evaluate(({ x, y }) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(".canvas-view__paint")!;
+    const r = canvas.getBoundingClientRect();
+    const scale = canvas.width / r.width;
+    return [...canvas.getContext("2d")!.getImageData(Math.floor((x - r.left) * scale), Math.floor((y - r.top) * scale), 1, 1).data];
+  }, at);
+}
+
+describe("onion skin", () => {
+  it("shows as many frames as asked, fainter with distance, and the project's view remembers it", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 8, 8, fourFrames);
+    const { page } = ed;
+    const toggle = page.getByRole("button", { name: /^Onion Skin/ });
+    await toggle.click();
+    await expect.poll(() => toggle.textContent()).toBe("Onion Skin ON · 1/1 · 30%");
+    // Frame 3 (the previous one, wrapping) shows at (3, 3); frame 2 is too far back.
+    await expect.poll(async () => (await shown(ed, 3, 3))[3]).toBeGreaterThan(0);
+    expect((await shown(ed, 2, 2))[3]).toBe(0);
+
+    await page.getByRole("button", { name: "Onion skin settings" }).click();
+    const settings = page.getByRole("group", { name: "Onion skin settings" });
+    await settings.getByLabel("Frames before").fill("2");
+    await settings.getByRole("slider", { name: "Opacity" }).fill("50");
+    await expect.poll(() => toggle.textContent()).toBe("Onion Skin ON · 2/1 · 50%");
+    // Now frame 2 shows too, at half the nearest ghost's strength, in the previous frames' tint.
+    await expect.poll(async () => (await shown(ed, 2, 2))[3]).toBeGreaterThan(0);
+    const [r, g, , far] = await shown(ed, 2, 2);
+    const near = (await shown(ed, 3, 3))[3];
+    expect(g).toBeGreaterThan(r);
+    expect(far / near).toBeCloseTo(0.5, 1);
+
+    await page.reload();
+    await toggle.waitFor();
+    expect(await toggle.textContent()).toBe("Onion Skin OFF");
+    await toggle.click();
+    await expect.poll(() => toggle.textContent()).toBe("Onion Skin ON · 2/1 · 50%");
   });
 });

@@ -39,6 +39,10 @@ describe("the lint rules that keep the layers", () => {
     ["service/routes/x.ts", 'import type { JobStatus } from "../../renderer/ai/jobs";', false],
     ["service/routes/x.ts", 'import { TERMINAL } from "../../renderer/ai/jobs";', true],
     ["service/routes/x.ts", 'import { x } from "electron";', true],
+    ["cli/x.ts", 'import { x } from "../renderer/export/exportChoices";', false],
+    ["cli/x.ts", 'import { x } from "../renderer/export/dialog/exportPrefs";', true],
+    ["cli/x.ts", 'import { x } from "../renderer/frame/i18n";', true],
+    ["cli/x.test.ts", 'import { x } from "../renderer/testing/exportFixtures";', false],
     ["main/app.ts", 'import { app } from "electron";', false],
   ];
 

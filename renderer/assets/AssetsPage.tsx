@@ -4,22 +4,18 @@
 
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { downloadBlob } from "../document/download";
 import { listProjects, loadProject } from "../document/store";
-import { encodePNG } from "../export/png";
 import { composeSheet, type SheetOptions, type SpriteSheet } from "../export/sheet";
 import { AppShell } from "../frame/AppShell";
 import { useDialogs } from "../frame/dialogs/useDialogs";
-import { FrameThumb } from "../frame/FrameThumb";
 import { fill, useStrings } from "../frame/i18n";
 import { Link } from "../frame/Link";
-import { NumberField } from "../frame/NumberField";
+import { AssetGroupSection, exportPNG, type DragState, type GroupActions } from "./AssetGroupSection";
 import {
   buildGroups, capitalised, deleteFrame, duplicateFrame, editorLink, frameFileName, groupKey, menuPosition, NO_SUCH_FRAME, optionsFor, pad2,
-  reorderFrame, sheetFileName, sheetInfo, shownGroups, typeCounts, type AssetFrame, type AssetGroup, type FrameChange,
+  shownGroups, typeCounts, type AssetFrame, type AssetGroup, type FrameChange,
 } from "./assetGroups";
 import { ProjectQueue } from "./projectQueue";
-import { SheetPreview } from "./SheetPreview";
 import { assets } from "./strings";
 import "./assets.css";
 
@@ -35,21 +31,9 @@ interface OpenMenu {
   top: number;
 }
 
-interface DragState {
-  group: string;
-  frameID: string;
-  target: { frameID: string; position: number } | null;
-}
-
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-function exportPNG(pixels: Uint8ClampedArray, width: number, height: number, name: string): void {
-  try {
-    downloadBlob(new Blob([encodePNG(pixels, width, height) as BlobPart], { type: "image/png" }), name);
-  } catch {
-    // an encoding that fails writes no file
-  }
-}
+const SHOW_LOADED_EVERY_MS = 250;
 
 export function AssetsPage() {
   const t = useStrings(assets);
@@ -73,13 +57,17 @@ export function AssetsPage() {
     (async () => {
       try {
         const loaded: LoadedProject[] = [];
+        let shownAt = -Infinity;
         for (const summary of await listProjects()) {
           const project = await loadProject(summary.id);
           if (!live) return;
           if (!project) continue;
           loaded.push({ id: project.id, groups: buildGroups(project) });
-          // The first projects show while the rest still load.
-          setProjects([...loaded]);
+          // The first project shows at once and the rest join now and then while they load.
+          if (performance.now() - shownAt >= SHOW_LOADED_EVERY_MS) {
+            setProjects([...loaded]);
+            shownAt = performance.now();
+          }
         }
         setProjects([...loaded]);
       } catch (e) {
@@ -144,13 +132,25 @@ export function AssetsPage() {
     setOptions((map) => new Map(map).set(key, { ...optionsFor(map, group), [field]: value }));
   }
 
-  const whole = (text: string, min: number, max: number) => {
-    const n = parseInt(text, 10);
-    return Number.isNaN(n) ? min : Math.min(max, Math.max(min, n));
-  };
-
   const openMenuAt = (group: AssetGroup, frame: AssetFrame, x: number, y: number) =>
     setMenu({ group, frame, ...menuPosition(x, y, window.innerWidth, window.innerHeight) });
+
+  // One object for the page's life, so the groups' sections are drawn again only for their own changes.
+  const latest = useRef<GroupActions>(null!);
+  latest.current = {
+    change: (group, what) => void change(group, what),
+    toggleSheet: (key) => setSheetOpen((open) => (open === key ? null : key)),
+    setOption,
+    setDrag,
+    openMenu: openMenuAt,
+  };
+  const [actions] = useState<GroupActions>(() => ({
+    change: (group, what) => latest.current.change(group, what),
+    toggleSheet: (key) => latest.current.toggleSheet(key),
+    setOption: (group, field, value) => latest.current.setOption(group, field, value),
+    setDrag: (drag) => latest.current.setDrag(drag),
+    openMenu: (group, frame, x, y) => latest.current.openMenu(group, frame, x, y),
+  }));
 
   const totalShown = shown.reduce((n, g) => n + g.frames.length, 0);
   return (
@@ -189,111 +189,19 @@ export function AssetsPage() {
           ) : (
             shown.map((group) => {
               const key = groupKey(group);
-              const isBusy = busy === group.animID;
-              const opts = optionsFor(options, group);
               const open = sheetOpen === key;
-              const target = drag?.group === key ? drag.target : null;
               return (
-                <section key={key} className="asset-group" data-group={key}>
-                  <header className="asset-group__head">
-                    <Link href={`/editor/${encodeURIComponent(group.projectID)}`} className="asset-group__project">
-                      {group.projectName}
-                    </Link>
-                    <span className="muted">
-                      {group.animName} · {group.frames.length}f · {group.fps}fps · {group.width}×{group.height}
-                    </span>
-                    <span className="muted">{group.assetType}</span>
-                    <button type="button" className="button button--small" aria-pressed={open} onClick={() => setSheetOpen(open ? null : key)}>
-                      SHEET
-                    </button>
-                    <button
-                      type="button"
-                      className="button button--small"
-                      disabled={isBusy}
-                      onClick={() => {
-                        const s = composeSheet(group.frames.map((f) => f.pixels), group.width, group.height, opts);
-                        exportPNG(s.pixels, s.width, s.height, sheetFileName(group));
-                      }}
-                    >
-                      {isBusy ? "…" : t.sheetPng}
-                    </button>
-                  </header>
-                  {open && sheet && openOptions && (
-                    <div className="asset-sheet">
-                      <div className="asset-sheet__fields">
-                        <NumberField label="COLUMNS" value={opts.columns} min={1} max={Math.max(1, group.frames.length)} onChange={(v) => setOption(group, "columns", whole(v, 1, Math.max(1, group.frames.length)))} />
-                        <NumberField label="PADDING" value={opts.padding} min={0} max={64} onChange={(v) => setOption(group, "padding", whole(v, 0, 64))} />
-                        <NumberField label="MARGIN" value={opts.margin} min={0} max={64} onChange={(v) => setOption(group, "margin", whole(v, 0, 64))} />
-                        <label className="assets-page__check">
-                          <input type="checkbox" checked={opts.trim} onChange={(e) => setOption(group, "trim", e.currentTarget.checked)} /> {t.trim}
-                        </label>
-                      </div>
-                      <p className="muted" data-testid="sheet-info">
-                        {sheetInfo(sheet, group)}
-                      </p>
-                      <p className="muted">{t.dragNote}</p>
-                      <SheetPreview sheet={sheet} frameCount={group.frames.length} padding={sheet.padding} margin={sheet.margin} highlight={target?.position ?? null} />
-                    </div>
-                  )}
-                  <div className="asset-group__tiles">
-                    {group.frames.map((frame, position) => (
-                      <div
-                        key={frame.key}
-                        className={`asset-tile${drag?.frameID === frame.frameID ? " asset-tile--dragged" : ""}${target?.frameID === frame.frameID && drag?.frameID !== frame.frameID ? " asset-tile--target" : ""}`}
-                        data-frame={frame.frameIndex}
-                        draggable
-                        onDragStart={(e) => {
-                          e.dataTransfer.effectAllowed = "move";
-                          e.dataTransfer.setData("text/plain", frame.key);
-                          setDrag({ group: key, frameID: frame.frameID, target: null });
-                        }}
-                        onDragOver={(e) => {
-                          if (drag?.group !== key) return;
-                          e.preventDefault();
-                          e.dataTransfer.dropEffect = "move";
-                          if (target?.frameID !== frame.frameID) setDrag({ ...drag, target: { frameID: frame.frameID, position } });
-                        }}
-                        onDragLeave={() => drag?.group === key && target?.frameID === frame.frameID && setDrag({ ...drag, target: null })}
-                        onDrop={(e) => {
-                          e.preventDefault();
-                          const from = drag;
-                          setDrag(null);
-                          if (from?.group === key) void change(group, reorderFrame(from.frameID, frame.frameID));
-                        }}
-                        onDragEnd={() => setDrag(null)}
-                        onContextMenu={(e) => {
-                          e.preventDefault();
-                          openMenuAt(group, frame, e.clientX, e.clientY);
-                        }}
-                      >
-                        <Link
-                          href={editorLink(group.projectID, group.animID, frame.frameIndex)}
-                          className="asset-tile__thumb checkerboard"
-                          title={`${group.projectName} / ${group.animName} / #${frame.frameIndex}`}
-                        >
-                          <FrameThumb pixels={frame.pixels} width={group.width} height={group.height} size={72} />
-                        </Link>
-                        <div className="asset-tile__foot">
-                          <span>#{pad2(frame.frameIndex)}</span>
-                          <button type="button" className="asset-tile__btn" onClick={() => exportPNG(frame.pixels, group.width, group.height, frameFileName(group, frame.frameIndex))}>
-                            PNG
-                          </button>
-                          <button
-                            type="button"
-                            className="asset-tile__btn"
-                            aria-label={fill(t.frameMenu, { index: frame.frameIndex })}
-                            onClick={(e) => {
-                              const box = e.currentTarget.getBoundingClientRect();
-                              openMenuAt(group, frame, box.left, box.bottom + 2);
-                            }}
-                          >
-                            ⋯
-                          </button>
-                        </div>
-                      </div>
-                    ))}
-                  </div>
-                </section>
+                <AssetGroupSection
+                  key={key}
+                  group={group}
+                  busy={busy === group.animID}
+                  open={open}
+                  sheet={open ? sheet : null}
+                  options={options}
+                  drag={drag?.group === key ? drag : null}
+                  t={t}
+                  actions={actions}
+                />
               );
             })
           )}

@@ -25,7 +25,6 @@ type NativeBase64 = { toBase64?: () => string };
 type NodeBuffer = {
   from(b: ArrayBufferLike, offset: number, length: number): { toString(enc: "base64"): string };
   from(text: string, encoding: "base64"): Uint8Array;
-  byteLength(text: string, encoding: "utf8"): number;
 };
 // Native encoders are an order of magnitude faster than any loop: the browser's
 // Uint8Array.prototype.toBase64 where it exists, Node's Buffer in the service and tools.
@@ -79,6 +78,21 @@ function decodedLength(text: string): number | null {
   return ((len - rest) / 4) * 3 + (rest === 0 ? 0 : rest - 1);
 }
 
+// UTF-8 gives one byte a character only for ASCII: encoding a text in pieces into a buffer of
+// the piece's length tells whether it is ASCII, a few times faster than measuring it whole.
+const utf8 = new TextEncoder();
+const ASCII_PIECE = 1 << 16;
+const asciiScratch = new Uint8Array(ASCII_PIECE);
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i += ASCII_PIECE) {
+    const piece = text.substring(i, i + ASCII_PIECE);
+    const { read, written } = utf8.encodeInto(piece, asciiScratch);
+    if (read !== piece.length || written !== piece.length) return false;
+  }
+  return true;
+}
+
 type SetFromBase64 = (this: Uint8Array, text: string) => { read: number; written: number };
 const setFromBase64 = (Uint8Array.prototype as unknown as { setFromBase64?: SetFromBase64 }).setFromBase64;
 
@@ -102,7 +116,7 @@ function decodeNative(text: string): Uint8Array | null {
     }
   }
   if (nodeBuffer) {
-    if (nodeBuffer.byteLength(text, "utf8") !== text.length || text.includes("-") || text.includes("_")) return null;
+    if (!isAscii(text) || text.includes("-") || text.includes("_")) return null;
     const bytes = nodeBuffer.from(text, "base64");
     if (bytes.length !== length) return null;
     // Small results sit in Node's shared pool; pixels get a buffer of their own.

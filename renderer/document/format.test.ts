@@ -231,6 +231,17 @@ describe("base64", () => {
     expect(decoderDisagreements(base64ToBytes, decodeBase64)).toEqual([]);
   });
 
+  it("refuses a long text with one non-ASCII character anywhere, piece boundaries included", () => {
+    const valid = Buffer.from(Uint8Array.from({ length: 150_000 }, (_, i) => (i * 31) & 0xff)).toString("base64");
+    expect(base64ToBytes(valid)).toHaveLength(150_000);
+    // "Ł" is U+0141: a decoder that keeps only the low byte reads it as "A".
+    for (const at of [0, 65_535, 65_536, 131_072, valid.length - 3]) {
+      for (const odd of ["Ł", "é", "\ud800"]) {
+        expect(() => base64ToBytes(valid.slice(0, at) + odd + valid.slice(at + 1)), `${JSON.stringify(odd)} at ${at}`).toThrow(BASE64_ERROR);
+      }
+    }
+  });
+
   it("gives bytes on a buffer of their own, as pixel views need", () => {
     const bytes = base64ToBytes("AQIDBAUG");
     expect(bytes).toEqual(new Uint8Array([1, 2, 3, 4, 5, 6]));

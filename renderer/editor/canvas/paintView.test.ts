@@ -42,12 +42,12 @@ describe("ViewPainter", () => {
     expect(at8.calls).toContain(`strokeStyle="rgba(128, 128, 140, 0.22)"`);
   });
 
-  it("magnifies the composite as one image, over the tinted ghosts at 30 %", () => {
+  it("magnifies the composite as one image, over the tinted ghosts each at its own opacity", () => {
     const { ctx, calls } = recorder();
     const ghost = { pixels: new Uint8ClampedArray(64), width: 4, height: 4, key: 2 };
-    new ViewPainter(bitmaps).paint(ctx, scene({ ghosts: [{ image: ghost, tint: ONION_PREV }, { image: ghost, tint: ONION_NEXT }], grid: false }));
+    new ViewPainter(bitmaps).paint(ctx, scene({ ghosts: [{ image: ghost, tint: ONION_PREV, alpha: 0.15 }, { image: ghost, tint: ONION_NEXT, alpha: 0.3 }], grid: false }));
     expect(calls.filter((c) => c.startsWith("drawImage") || c.startsWith("globalAlpha"))).toEqual([
-      "globalAlpha=0.3",
+      "globalAlpha=0.15",
       `drawImage(bmp4x4:${ONION_PREV},10,20,32,32)`,
       "globalAlpha=0.3",
       `drawImage(bmp4x4:${ONION_NEXT},10,20,32,32)`,
@@ -106,7 +106,7 @@ describe("uploads of the composite", () => {
     const { made, log } = factory();
     const painter = new ViewPainter(made);
     const pixels = new Uint8ClampedArray(64);
-    const ghost = (key: number) => ({ image: { pixels, width: 4, height: 4, key, changedSince: () => ({ x: 0, y: 0, w: 1, h: 1 }) }, tint: ONION_PREV });
+    const ghost = (key: number) => ({ image: { pixels, width: 4, height: 4, key, changedSince: () => ({ x: 0, y: 0, w: 1, h: 1 }) }, tint: ONION_PREV, alpha: 0.3 });
     const { ctx } = recorder();
     painter.paint(ctx, scene({ grid: false, ghosts: [ghost(5)] }));
     painter.paint(ctx, scene({ grid: false, ghosts: [ghost(6)] }));

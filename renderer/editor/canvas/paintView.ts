@@ -5,7 +5,7 @@
 import type { Color, PixelBuffer, Point } from "../../document/model";
 import type { Rect } from "../geometry";
 import { outlineEdges, type PixelSelection } from "../selection";
-import { GRID_COLOR, GRID_MIN_ZOOM, ONION_OPACITY } from "../viewMath";
+import { GRID_COLOR, GRID_MIN_ZOOM } from "../viewMath";
 
 /** A pixel buffer with a version, uploaded to a bitmap only when the version changes. */
 export interface VersionedImage {
@@ -28,8 +28,8 @@ export interface Scene {
   canvasW: number;
   canvasH: number;
   composite: VersionedImage;
-  /** Drawn first, in order, each tinted and at the onion opacity. */
-  ghosts: { image: VersionedImage; tint: string }[];
+  /** Drawn first, in order, each tinted and at its own opacity. */
+  ghosts: { image: VersionedImage; tint: string; alpha: number }[];
   preview: { points: Point[]; color: Color } | null;
   floating: { image: VersionedImage; at: Point } | null;
   selection: PixelSelection | null;
@@ -136,7 +136,7 @@ export class ViewPainter {
 
     scene.ghosts.forEach((ghost, i) => {
       const slot = this.ghostSlots[i] ?? (this.ghostSlots[i] = new BitmapSlot());
-      ctx.globalAlpha = ONION_OPACITY;
+      ctx.globalAlpha = ghost.alpha;
       ctx.drawImage(slot.get(this.bitmaps, ghost.image, ghost.tint), origin.x, origin.y, w, h);
     });
     ctx.globalAlpha = 1;

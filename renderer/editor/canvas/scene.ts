@@ -3,16 +3,29 @@
 import type { Animation, Frame } from "../../document/model";
 import type { EditorSession } from "../session/EditorSession";
 import type { Scene, VersionedImage } from "./paintView";
+import { DEFAULT_ONION, ghostAlpha, type OnionSettings } from "../onionSkin";
 import { ONION_NEXT, ONION_PREV, surfaceOrigin } from "../viewMath";
 
-/** The neighbours shown as onion skins: previous then next, wrapping; none for one frame or while playing. */
-export function onionFrames(animation: Animation, index: number, shown: boolean, playing: boolean): { index: number; tint: string }[] {
+export interface Ghost {
+  index: number;
+  tint: string;
+  alpha: number;
+}
+
+/**
+ * The neighbours shown as onion skins, wrapping: the previous ones, then the next ones, each
+ * side farthest first so the nearest lies on top. A side never reaches round to the current
+ * frame. None for one frame or while playing.
+ */
+export function onionFrames(animation: Animation, index: number, shown: boolean, playing: boolean, settings: OnionSettings = DEFAULT_ONION): Ghost[] {
   const n = animation.frames.length;
   if (!shown || playing || n < 2) return [];
-  return [
-    { index: (index - 1 + n) % n, tint: ONION_PREV },
-    { index: (index + 1) % n, tint: ONION_NEXT },
-  ];
+  const side = (count: number, step: 1 | -1, tint: string): Ghost[] => {
+    const out: Ghost[] = [];
+    for (let d = Math.min(count, n - 1); d >= 1; d--) out.push({ index: (((index + step * d) % n) + n) % n, tint, alpha: ghostAlpha(settings, d, count) });
+    return out;
+  };
+  return [...side(settings.before, -1, ONION_PREV), ...side(settings.after, 1, ONION_NEXT)];
 }
 
 /** The surface's top left in the view, on whole pixels so that lines stay sharp. */
@@ -45,7 +58,7 @@ export function sceneOf(s: EditorSession): Scene | null {
     canvasW: width,
     canvasH: height,
     composite: image(frame),
-    ghosts: onionFrames(animation, s.frameIndex, s.onionShown, s.playing).map((g) => ({ image: image(animation.frames[g.index]), tint: g.tint })),
+    ghosts: onionFrames(animation, s.frameIndex, s.onionShown, s.playing, s.onion).map((g) => ({ image: image(animation.frames[g.index]), tint: g.tint, alpha: g.alpha })),
     preview: s.preview,
     floating: block
       ? { image: { pixels: block.pixels, width: block.rect.w, height: block.rect.h, key: block }, at: { x: block.rect.x + block.offX, y: block.rect.y + block.offY } }

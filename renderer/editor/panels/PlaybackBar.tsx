@@ -7,6 +7,7 @@ import { NumberField } from "../../frame/NumberField";
 import { cyclePlaybackMode, setFps, toggleLoop } from "../commands";
 import { commandTarget } from "../editorHost";
 import type { EditorSession } from "../session/EditorSession";
+import { OnionControls } from "./OnionControls";
 import { useSessionKey } from "./useSessionKey";
 import { editor } from "../strings";
 
@@ -17,7 +18,7 @@ const MODE_KEY = { forward: "playForward", pingPong: "playPingPong", reverse: "p
 export const PlaybackBar = memo(function PlaybackBar({ session }: { session: EditorSession }) {
   useSessionKey(session, (s) => {
     const a = s.currentAnimation();
-    return [a, a?.name, a?.fps, a?.loop, a?.playbackMode, a?.frames.length, s.frameIndex, s.playing, s.onionShown];
+    return [a, a?.name, a?.fps, a?.loop, a?.playbackMode, a?.frames.length, s.frameIndex, s.playing];
   });
   const t = useStrings(editor);
   const anim = session.currentAnimation()!;
@@ -45,9 +46,7 @@ export const PlaybackBar = memo(function PlaybackBar({ session }: { session: Edi
       <button type="button" className="button button--small" aria-pressed={anim.loop} onClick={() => toggleLoop(target)}>
         {anim.loop ? t.loopOn : t.loopOff}
       </button>
-      <button type="button" className="button button--small" aria-pressed={session.onionShown} onClick={() => session.update({ onionShown: !session.onionShown })}>
-        {session.onionShown ? t.onionOn : t.onionOff}
-      </button>
+      <OnionControls session={session} />
       <button type="button" className="button button--small" data-testid="playback-mode" onClick={() => cyclePlaybackMode(target)}>
         {t[mode]}
       </button>

@@ -16,6 +16,7 @@ import { INITIAL_TOOL_STATE, type BrushSize, type ToolState } from "../tools/too
 import type { CelChange } from "./celLedger";
 import { CompositeCache } from "./composites";
 import type { OpenQuery } from "./query";
+import { DEFAULT_ONION, type OnionSettings } from "../onionSkin";
 
 export interface ShapePreview {
   points: Point[];
@@ -34,6 +35,7 @@ export interface EditorFields extends ToolState {
   timelineMode: TimelineMode;
   gridShown: boolean;
   onionShown: boolean;
+  onion: OnionSettings;
   tileShown: boolean;
   canvasTool: CanvasTool | null;
 }
@@ -79,6 +81,7 @@ export class EditorSession implements EditorFields {
   view: ViewState = { ...INITIAL_VIEW };
   gridShown = true;
   onionShown = false;
+  onion: OnionSettings = { ...DEFAULT_ONION };
   tileShown = false;
 
   selection: PixelSelection | null = null;
@@ -250,9 +253,11 @@ export class EditorSession implements EditorFields {
   private replay(step: (resolve: (ref: CelRef) => ReturnType<typeof resolveCommand>) => boolean): boolean {
     const project = this.project;
     if (!project) return false;
+    let stroke = false;
     let touched: Frame | null = null;
     let cel: Cel | null = null;
     const done = step((ref) => {
+      stroke = true;
       touched = project.animations.find((a) => a.id === ref.animationID)?.frames.find((f) => f.id === ref.frameID) ?? null;
       const resolved = resolveCommand(project, ref);
       cel = celOf(project, ref);
@@ -260,8 +265,9 @@ export class EditorSession implements EditorFields {
     });
     if (!done) return false;
     this.reportEdit(cel ? [cel] : []);
-    // Composites follow their frame object, so a frame move keeps them; a stroke changes one frame.
-    if (touched) this.composites?.update(touched);
+    // A stroke changes one frame; a structural step may change any composite.
+    if (!stroke) this.composites?.invalidateAll();
+    else if (touched) this.composites?.update(touched);
     this.clampPositions();
     this.repaint();
     return true;

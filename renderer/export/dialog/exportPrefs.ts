@@ -3,9 +3,8 @@
 // user (401) simply has none.
 
 import { apiFetch } from "../../cloud/api";
+import type { PivotChoice } from "../exportChoices";
 import { clampPixelsPerUnit } from "../pipeline";
-
-export type PivotChoice = "auto" | "bottomCenter" | "center";
 
 export interface ExportPrefs {
   pixelsPerUnit?: number;

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { lookup } from "../../frame/i18n";
 import { exportProjectFixture } from "../../testing/exportFixtures";
 import { unionBounds } from "../sheet";
-import { exportRequestOf, initialChoices, type ExportChoices } from "./exportChoices";
+import { exportRequestOf, initialChoices, type ExportChoices } from "../exportChoices";
 import { exportDialog } from "./strings";
 import { summaryLine } from "./summary";
 import { compositeFrame } from "../../document/model";

@@ -1,9 +1,11 @@
 // What the user chose in the export dialog (or on the command line), and the export request
 // it makes: both front ends go through here, so the same choices give the same files.
 
-import type { Pivot } from "../unity";
-import type { ExportFormat, ExportRequest, JsonLayout } from "../pipeline";
-import type { PivotChoice } from "./exportPrefs";
+import type { Pivot } from "./unity";
+import type { ExportFormat, ExportRequest, JsonLayout } from "./pipeline";
+
+/** "auto": the pivot the asset type calls for (the feet of characters, monsters and bosses, else the centre). */
+export type PivotChoice = "auto" | "bottomCenter" | "center";
 
 export interface ExportChoices {
   format: ExportFormat;
