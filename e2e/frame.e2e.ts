@@ -195,6 +195,20 @@ describe("Korean and Japanese text", () => {
     expectOnlyOwnOrigin(app);
   });
 
+  // This machine has no colour emoji font: "💾" came out as an empty box before the face was bundled.
+  it("shows the status symbols in the bundled faces", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/projects");
+    const project = newProject("hero", "character", 8, 8);
+    await seedLocal(page, project);
+    await page.goto(`${app.host.url}/editor/${project.id}`);
+    const status = page.getByTestId("save-status");
+    await expect.poll(() => status.textContent()).toBe("💾 Saved");
+    await page.evaluate(() => document.fonts.ready);
+    expect(await systemFacesIn(page, '[data-testid="save-status"]')).toEqual([]);
+    await expect.poll(() => fontLoaded(page, "Noto Emoji")).toBe(true);
+  });
+
   it("wraps Korean between words", async () => {
     const app = await openApp();
     const page = await app.newPage("/projects", { locale: "ko-KR" });
