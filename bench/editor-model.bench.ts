@@ -1,12 +1,11 @@
 // Editor model: colour selections beside the document's flood fill over the same cel,
 // shape and brush geometry against a string-keyed baseline, and undo/redo of a whole-cel
 // step beside restoring a snapshot of the buffer.
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import { emptyBuffer, floodFill, getPixel, setPixel, type Point } from "../renderer/document/model";
 import { ellipseOutline, expandBrush } from "../renderer/editor/geometry";
 import { selectContiguousColor, selectSameColor } from "../renderer/editor/selection";
 import { UndoStack, type PixelCommand, type PixelDelta } from "../renderer/editor/undo";
+import { heldBytes } from "./memory";
 import { fmt, measure } from "./timing";
 
 const W = 512, H = 512;
@@ -29,15 +28,6 @@ function stringKeyBrush(points: Point[], size: number, width: number, height: nu
   }
   return out;
 }
-
-setFlagsFromString("--expose-gc");
-const gc = runInNewContext("gc") as () => void;
-const heldBytes = () => {
-  gc();
-  gc();
-  const m = process.memoryUsage();
-  return m.heapUsed + m.arrayBuffers;
-};
 
 function fillCommand(): PixelCommand {
   const pixels = emptyBuffer(W, H);

@@ -70,19 +70,50 @@ describe("drawing as a person does", () => {
     await tiles.nth(0).dragTo(tiles.nth(2));
     await expect.poll(() => page.getByTestId("frame-counter").textContent()).toBe("Frame 03 / 03");
 
-    await page.keyboard.press("Control+z");
-    await page.keyboard.press("Control+z");
-    await page.keyboard.press("Control+z");
+    // Back over the drag, the two new frames, the move and the fill; then the fill again.
+    for (let i = 0; i < 5; i++) await page.keyboard.press("Control+z");
     await page.keyboard.press("Control+Shift+z");
     const p = await ed.saved();
     const frames = p.animations[0].frames;
-    expect(frames[0].id).toBe(ids[0]);
+    expect(frames.map((f) => f.id)).toEqual([ids[0]]);
     // Stroke and fill stand, the move is undone: white everywhere but the stroke's row.
     const body = p.layers.find((l) => l.name === "Body")!;
     const cel = frames[0].cels.find((c) => c.layerID === body.id)!;
     expect(colorToHex(getPixel(cel.pixels!, 1, 0, 16))).toBe("#000000");
     expect(colorToHex(getPixel(cel.pixels!, 8, 8, 16))).toBe("#FFFFFF");
     expect(colorToHex(getPixel(cel.pixels!, 0, 15, 16))).toBe("#FFFFFF");
+  });
+
+  it("deleting a layer with strokes is undone with its pixels, the strokes before stay undoable, Ctrl+Y redoes", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 16, 16);
+    const { page } = ed;
+    await ed.drag([[0, 0], [3, 0]]);
+    await page.locator(".layer-row[data-layer='Clothes'] .layer-row__name").click();
+    await ed.click(5, 5);
+    await page.getByRole("button", { name: "Delete layer" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Delete layer" }).click();
+    const clothes = page.locator(".layer-row[data-layer='Clothes']");
+    await expect.poll(() => clothes.count()).toBe(0);
+
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => clothes.count()).toBe(1);
+    await page.keyboard.press("Control+z");
+    await page.keyboard.press("Control+z");
+    await page.keyboard.press("Control+y");
+    const p = await ed.saved();
+    expect(p.layers.map((l) => l.name)).toEqual(["Effect", "Weapon", "Clothes", "Body", "Shadow"]);
+    expect(painted(p, "Body")).toEqual(pts(bresenhamLine(0, 0, 3, 0)));
+    expect(painted(p, "Clothes")).toEqual([]);
+
+    // Cmd+Y redoes as well.
+    await page.goto(`${app.host.url}/editor/${ed.project.id}`);
+    await page.getByTestId("canvas-surface").waitFor();
+    await page.locator(".layer-row[data-layer='Clothes'] .layer-row__name").click();
+    await ed.click(6, 6);
+    await page.keyboard.press("Control+z");
+    await page.keyboard.press("Meta+y");
+    expect(painted(await ed.saved(), "Clothes")).toEqual(["6,6"]);
   });
 
   it("picks from the composite with Alt, and a locked layer stays untouched", async () => {

@@ -93,6 +93,22 @@ describe("opening", () => {
     await expect.poll(() => page.locator(".editor-message").textContent()).toBe("Project not found.");
     expect(await page.locator(".crumb").textContent()).toBe("Projects");
   });
+
+  it("a project with no animation, or an animation with no frame, says there is nothing to edit and leads back", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/projects");
+    const noAnimation = newProject("No Animation", "character", 8, 8);
+    noAnimation.animations = [];
+    const noFrame = newProject("No Frame", "character", 8, 8);
+    noFrame.animations[0].frames = [];
+    for (const project of [noAnimation, noFrame]) {
+      await seedLocal(page, project);
+      await page.goto(`${app.host.url}/editor/${project.id}`);
+      await expect.poll(() => page.locator(".editor-message").textContent()).toBe("This project has nothing to edit: it has no animation, or its animation has no frame.");
+      await page.getByRole("link", { name: "Back to projects" }).click();
+      await page.waitForURL(/\/projects$/);
+    }
+  });
 });
 
 describe("the view", () => {

@@ -1,6 +1,8 @@
 // The page's local store as the journeys see it: seeding a project the way the interface
 // stores one, and reading back what the editor stored. Records cross into the page as
 // base64 texts and ISO dates, which every evaluate argument can carry.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { base64ToBytes, bytesToBase64, projectFromJSON, projectThumb, projectToJSON } from "../renderer/document/format";
 import type { Project } from "../renderer/document/model";
@@ -126,4 +128,51 @@ export function legacyRow(project: Project): { id: string; json: string; summary
   const thumb = projectThumb(project);
   const summary: ProjectSummary = { ...summaryFields(project), ...(thumb === undefined ? {} : { thumb }) };
   return { id: project.id, json: projectToJSON(project), summary };
+}
+
+type LegacyRow = ReturnType<typeof legacyRow> | { id: string; json: string; summary: object };
+
+/**
+ * Puts rows into the page's store as earlier versions kept them (database version 2), one
+ * transaction each, `copies` times under fresh ids when more than one. The page fetches each
+ * document from its own origin, answered from loopback, since the browser's protocol cannot
+ * carry texts of a hundred megabytes.
+ */
+export async function seedLegacyRows(page: Page, rows: LegacyRow[], copies = 1): Promise<void> {
+  const server = createServer((req, res) => res.writeHead(200, { "content-type": "application/json" }).end(rows[Number(req.url!.slice(1))].json));
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const address = `${new URL(page.url()).origin}/__legacy/`;
+  await page.route(`${address}*`, (route) => route.continue({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/${route.request().url().slice(address.length)}` }));
+  try {
+    await page.evaluate(
+      async ({ address, rows, copies }) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open("vormel", 2);
+          open.onupgradeneeded = () => {
+            for (const name of ["projects", "palettes"]) if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name, { keyPath: "id" });
+          };
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        for (const [n, { id, summary }] of rows.entries()) {
+          const json = await (await fetch(address + n)).text();
+          for (let i = 0; i < copies; i++) {
+            const copyID = copies === 1 ? id : crypto.randomUUID().toUpperCase();
+            const modifiedAt = copies === 1 ? (summary as { modifiedAt: string }).modifiedAt : new Date(Date.now() - i * 60_000).toISOString();
+            const tx = db.transaction("projects", "readwrite");
+            tx.objectStore("projects").put({ id: copyID, json: copyID === id ? json : json.replace(id, copyID), summary: { ...summary, id: copyID, modifiedAt } });
+            await new Promise((resolve, reject) => {
+              tx.oncomplete = resolve;
+              tx.onabort = () => reject(tx.error);
+            });
+          }
+        }
+        db.close();
+      },
+      { address, rows: rows.map((r) => ({ id: r.id, summary: r.summary })), copies },
+    );
+  } finally {
+    await page.unroute(`${address}*`);
+    server.close();
+  }
 }

@@ -13,6 +13,7 @@ async function session() {
   addFrame(commandTarget(s));
   addFrame(commandTarget(s));
   s.setFrame(0);
+  s.history.clear();
   return s;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { emptyBuffer, getPixel, newProject, setPixel, type Project } from "../document/model";
 import {
   addAnimation, addFrame, addLayer, clearCel, copyFrame, cyclePlaybackMode, deleteFrame, deleteLayer, duplicateFrame,
-  moveFrame, parseDuration, parseFps, pasteFrame, selectAnimation, setDuration, setFps, setOpacity, toggleLock, toggleVisibility,
+  moveFrame, parseDuration, parseFps, pasteFrame, selectAnimation, setDuration, setFps, setOpacity, toggleLock, toggleLoop, toggleVisibility,
 } from "./commands";
 import { TestTarget } from "../testing/target";
 
@@ -21,6 +21,7 @@ function fourFrames() {
   for (let i = 0; i < 3; i++) addFrame(t);
   t.pos.frame = 0;
   t.dirty = 0;
+  t.history.clear();
   return t;
 }
 const ids = (t: TestTarget) => t.project.animations[0].frames.map((f) => f.id);
@@ -37,21 +38,31 @@ describe("layers", () => {
     expect(t.dirty).toBe(1);
   });
 
-  it("deletes the confirmed layer from every frame of every animation and empties the history", async () => {
+  it("deletes the confirmed layer from every frame of every animation; undo puts it back with its cels, earlier steps still undoable", async () => {
     const t = new TestTarget(newProject("P", "character", 4, 4));
     addAnimation(t);
     const bottom = t.project.layers[4];
     for (const a of t.project.animations) a.frames[0].cels.push({ id: "X", layerID: bottom.id, pixels: null });
     paint(t.project, 0, 0, 1, 1);
-    clearCel(t); // something to lose
-    t.pos = { anim: 0, frame: 0, layer: 4 };
+    t.pos = { anim: 0, frame: 0, layer: 0 };
+    clearCel(t); // an earlier step the delete must not lose
+    t.pos.layer = 4;
     const asked: string[] = [];
     await deleteLayer(t, (name) => (asked.push(name), true));
     expect(asked).toEqual(["Shadow"]);
     expect(t.project.layers.map((l) => l.name)).toEqual(["Effect", "Weapon", "Clothes", "Body"]);
     expect(t.project.animations.every((a) => a.frames.every((f) => f.cels.every((c) => c.layerID !== bottom.id)))).toBe(true);
     expect(t.pos.layer).toBe(3);
-    expect(t.undo()).toBe(false);
+
+    expect(t.undo()).toBe(true);
+    expect(t.project.layers[4]).toBe(bottom);
+    expect(t.project.animations.map((a) => a.frames[0].cels.some((c) => c.id === "X"))).toEqual([true, true]);
+    expect(t.undo()).toBe(true);
+    const top = t.project.animations[0].frames[0].cels.find((c) => c.layerID === t.project.layers[0].id)!;
+    expect(getPixel(top.pixels!, 1, 1, 4)).toEqual(RED);
+    t.redo();
+    t.redo();
+    expect(t.project.layers.map((l) => l.name)).toEqual(["Effect", "Weapon", "Clothes", "Body"]);
   });
 
   it("keeps the layer when the confirmation is declined, and never deletes the last one", async () => {
@@ -113,7 +124,6 @@ describe("frames", () => {
     deleteFrame(t);
     expect(frames).toHaveLength(4);
     expect(t.pos.frame).toBe(3);
-    expect(t.history.canUndo()).toBe(false);
   });
 
   it("never deletes the only frame", () => {
@@ -229,5 +239,85 @@ describe("animations and fields", () => {
     expect(a.fps).toBe(60);
     expect(a.frames[0].durationMS).toBe(250);
     expect(t.dirty).toBe(5);
+  });
+});
+
+describe("every structural command is one undo step", () => {
+  // The document without its pixel bytes, plus which buffer each cel holds.
+  const buffers = new Map<unknown, number>();
+  const shape = (p: Project) =>
+    JSON.stringify(p, (k, v) => {
+      if (k !== "pixels") return v;
+      if (!buffers.has(v)) buffers.set(v, buffers.size);
+      return buffers.get(v);
+    });
+
+  function painted() {
+    const t = fourFrames();
+    for (let f = 0; f < 4; f++) for (let l = 0; l < 5; l += 2) paint(t.project, f, l, f, l);
+    t.pos = { anim: 0, frame: 1, layer: 2 };
+    return t;
+  }
+
+  it.each<[string, (t: TestTarget) => unknown]>([
+    ["add layer", (t) => addLayer(t)],
+    ["delete layer", (t) => deleteLayer(t, () => true)],
+    ["visibility", (t) => toggleVisibility(t, 3)],
+    ["lock", (t) => toggleLock(t, 0)],
+    ["a slider drag of opacity", (t) => [80, 60, 40].forEach((v) => setOpacity(t, 2, v))],
+    ["add frame", (t) => addFrame(t)],
+    ["duplicate frame", (t) => duplicateFrame(t)],
+    ["paste frame", (t) => pasteFrame(t, copyFrame(t))],
+    ["delete frame", (t) => deleteFrame(t)],
+    ["move frame", (t) => moveFrame(t, 0, 3)],
+    ["typing a duration", (t) => ["2", "25", "250"].forEach((v) => setDuration(t, v))],
+    ["add animation", (t) => addAnimation(t)],
+    ["typing a rate", (t) => ["2", "24"].forEach((v) => setFps(t, v))],
+    ["loop", (t) => toggleLoop(t)],
+    ["playback mode", (t) => cyclePlaybackMode(t)],
+  ])("%s: undo gives the document before, redo the one after", async (_name, run) => {
+    const t = painted();
+    const before = shape(t.project);
+    await run(t);
+    const after = shape(t.project);
+    expect(after).not.toBe(before);
+    expect(t.undo()).toBe(true);
+    expect(shape(t.project)).toBe(before);
+    expect(t.history.canUndo()).toBe(false);
+    expect(t.redo()).toBe(true);
+    expect(shape(t.project)).toBe(after);
+  });
+
+  it("a field edited twice with another edit between is two steps; an edit that changes nothing records none", () => {
+    const t = painted();
+    setOpacity(t, 2, 50);
+    toggleLock(t, 2);
+    setOpacity(t, 2, 20);
+    t.undo();
+    expect(t.project.layers[2].opacity).toBe(0.5);
+    setFps(t, "10"); // already 10
+    expect(t.history.canUndo()).toBe(true);
+    t.undo();
+    t.undo();
+    expect(t.project.layers[2]).toMatchObject({ opacity: 1, locked: false });
+    expect(t.history.canUndo()).toBe(false);
+  });
+
+  it("a stroke whose cel was born after a structural step is redone after that step is undone and redone", () => {
+    const t = fourFrames();
+    addLayer(t);
+    const layer = t.project.layers[0];
+    const frame = t.project.animations[0].frames[0];
+    paint(t.project, 0, 0, 2, 2); // makes the new layer's cel
+    const cel = frame.cels.find((c) => c.layerID === layer.id)!;
+    t.history.push({ animationID: t.project.animations[0].id, frameID: frame.id, layerID: layer.id, deltas: [{ x: 2, y: 2, before: { r: 0, g: 0, b: 0, a: 0 }, after: RED }] });
+    t.undo();
+    t.undo();
+    expect(t.project.layers).not.toContain(layer);
+    expect(frame.cels).not.toContain(cel);
+    t.redo();
+    t.redo();
+    const again = frame.cels.find((c) => c.layerID === layer.id)!;
+    expect(getPixel(again.pixels!, 2, 2, 4)).toEqual(RED);
   });
 });

@@ -1,8 +1,9 @@
 // The commands of the layer stack, the timeline and the animation list. Each changes the
-// open project in place and reports through markDirty; only a frame reorder and clearing a
-// cel enter the undo history, and deleting a layer or a frame empties it.
+// open project in place, reports through markDirty and is one undo step: a structural edit
+// as the structure before and after it (cels shared, not copied), clearing a cel as pixels.
 
 import { cloneFrame, isCanvasBuffer, newID, newLayer, type Animation, type Frame, type Project } from "../document/model";
+import { captureStructure, recordStructure } from "./structure";
 import { diffBuffers, pushFrameMove, reorderFrame, type UndoStack } from "./undo";
 
 export interface Positions {
@@ -26,18 +27,30 @@ function currentFrame(target: EditorTarget): Frame | undefined {
   return currentAnimation(target)?.frames[target.positions().frame];
 }
 
+/**
+ * Runs a structural edit as one undo step; an edit that changed nothing records nothing.
+ * Edits with the same `merge` key in a row are one step (the keystrokes of a number field).
+ */
+export function recorded(target: EditorTarget, edit: () => void, merge?: string): void {
+  const before = captureStructure(target.project);
+  edit();
+  recordStructure(target.history, target.project, before, merge);
+}
+
 export function addAnimation(target: EditorTarget): void {
-  const { animations } = target.project;
-  animations.push({
-    id: newID(),
-    name: `Anim ${animations.length + 1}`,
-    fps: 10,
-    loop: true,
-    playbackMode: "forward",
-    frames: [{ id: newID(), durationMS: 0, cels: [] }],
+  recorded(target, () => {
+    const { animations } = target.project;
+    animations.push({
+      id: newID(),
+      name: `Anim ${animations.length + 1}`,
+      fps: 10,
+      loop: true,
+      playbackMode: "forward",
+      frames: [{ id: newID(), durationMS: 0, cels: [] }],
+    });
+    target.go({ anim: animations.length - 1, frame: 0 });
+    target.markDirty();
   });
-  target.go({ anim: animations.length - 1, frame: 0 });
-  target.markDirty();
 }
 
 export function selectAnimation(target: EditorTarget, index: number): void {
@@ -47,11 +60,13 @@ export function selectAnimation(target: EditorTarget, index: number): void {
 
 /** Inserts directly above the active layer, so the new layer takes over the active position. */
 export function addLayer(target: EditorTarget): void {
-  const { layers } = target.project;
-  const at = Math.min(Math.max(0, target.positions().layer), layers.length);
-  layers.splice(at, 0, newLayer(`Layer ${layers.length + 1}`));
-  target.go({ layer: at });
-  target.markDirty();
+  recorded(target, () => {
+    const { layers } = target.project;
+    const at = Math.min(Math.max(0, target.positions().layer), layers.length);
+    layers.splice(at, 0, newLayer(`Layer ${layers.length + 1}`));
+    target.go({ layer: at });
+    target.markDirty();
+  });
 }
 
 /** Asks first; the layer asked about is the one removed, even if the active layer changed meanwhile. */
@@ -62,30 +77,36 @@ export async function deleteLayer(target: EditorTarget, confirm: (layerName: str
   if (!layer || !(await confirm(layer.name))) return;
   const index = layers.indexOf(layer);
   if (index < 0 || layers.length <= 1) return;
-  for (const anim of target.project.animations) {
-    for (const frame of anim.frames) frame.cels = frame.cels.filter((c) => c.layerID !== layer.id);
-  }
-  layers.splice(index, 1);
-  target.history.clear();
-  target.go({ layer: Math.min(target.positions().layer, layers.length - 1) });
-  target.markDirty();
+  // The step keeps the layer's cels (their buffers, not copies) until it leaves the history.
+  recorded(target, () => {
+    for (const anim of target.project.animations) {
+      for (const frame of anim.frames) frame.cels = frame.cels.filter((c) => c.layerID !== layer.id);
+    }
+    layers.splice(index, 1);
+    target.go({ layer: Math.min(target.positions().layer, layers.length - 1) });
+    target.markDirty();
+  });
 }
 
 function insertAfterCurrent(target: EditorTarget, frame: Frame): void {
   const anim = currentAnimation(target);
   if (!anim) return;
   const at = Math.min(target.positions().frame + 1, anim.frames.length);
-  anim.frames.splice(at, 0, frame);
-  target.go({ frame: at });
-  target.markDirty();
+  recorded(target, () => {
+    anim.frames.splice(at, 0, frame);
+    target.go({ frame: at });
+    target.markDirty();
+  });
 }
 
 export function addFrame(target: EditorTarget): void {
   const anim = currentAnimation(target);
   if (!anim) return;
-  anim.frames.push({ id: newID(), durationMS: 0, cels: [] });
-  target.go({ frame: anim.frames.length - 1 });
-  target.markDirty();
+  recorded(target, () => {
+    anim.frames.push({ id: newID(), durationMS: 0, cels: [] });
+    target.go({ frame: anim.frames.length - 1 });
+    target.markDirty();
+  });
 }
 
 export function duplicateFrame(target: EditorTarget): void {
@@ -114,10 +135,11 @@ export function pasteFrame(target: EditorTarget, clipboard: Frame | null): void 
 export function deleteFrame(target: EditorTarget): void {
   const anim = currentAnimation(target);
   if (!anim || anim.frames.length <= 1) return;
-  anim.frames.splice(target.positions().frame, 1);
-  target.history.clear();
-  target.go({ frame: Math.min(target.positions().frame, anim.frames.length - 1) });
-  target.markDirty();
+  recorded(target, () => {
+    anim.frames.splice(target.positions().frame, 1);
+    target.go({ frame: Math.min(target.positions().frame, anim.frames.length - 1) });
+    target.markDirty();
+  });
 }
 
 /** The positions of `to` count after the removal, so a drop on a later tile lands where that tile was. */
@@ -150,19 +172,28 @@ export function clearCel(target: EditorTarget): void {
   target.markDirty();
 }
 
-function changeLayer(target: EditorTarget, index: number, edit: (layer: Project["layers"][number]) => void): void {
+type Layer = Project["layers"][number];
+
+/** `merge` names the field when its edits in a row are one step. */
+function changeLayer(target: EditorTarget, index: number, edit: (layer: Layer) => void, merge?: string): void {
   const layer = target.project.layers[index];
   if (!layer) return;
-  edit(layer);
-  target.markDirty();
+  recorded(
+    target,
+    () => {
+      edit(layer);
+      target.markDirty();
+    },
+    merge && `${merge}:${layer.id}`,
+  );
 }
 
 export const toggleVisibility = (target: EditorTarget, index: number) => changeLayer(target, index, (l) => (l.visible = !l.visible));
 export const toggleLock = (target: EditorTarget, index: number) => changeLayer(target, index, (l) => (l.locked = !l.locked));
 
-/** The slider's 0 … 100 becomes an opacity of 0 … 1. */
+/** The slider's 0 … 100 becomes an opacity of 0 … 1; one drag of it is one step. */
 export const setOpacity = (target: EditorTarget, index: number, percent: number) =>
-  changeLayer(target, index, (l) => (l.opacity = Math.min(100, Math.max(0, percent)) / 100));
+  changeLayer(target, index, (l) => (l.opacity = Math.min(100, Math.max(0, percent)) / 100), "opacity");
 
 const fieldNumber = (raw: string): number => (raw.trim() === "" ? NaN : Number(raw));
 
@@ -178,14 +209,20 @@ export function parseDuration(raw: string): number {
   return Number.isFinite(v) ? Math.min(5000, Math.max(0, v)) : 0;
 }
 
-function changeAnimation(target: EditorTarget, edit: (anim: Animation) => void): void {
+function changeAnimation(target: EditorTarget, edit: (anim: Animation) => void, merge?: string): void {
   const anim = currentAnimation(target);
   if (!anim) return;
-  edit(anim);
-  target.markDirty();
+  recorded(
+    target,
+    () => {
+      edit(anim);
+      target.markDirty();
+    },
+    merge && `${merge}:${anim.id}`,
+  );
 }
 
-export const setFps = (target: EditorTarget, raw: string) => changeAnimation(target, (a) => (a.fps = parseFps(raw)));
+export const setFps = (target: EditorTarget, raw: string) => changeAnimation(target, (a) => (a.fps = parseFps(raw)), "fps");
 export const toggleLoop = (target: EditorTarget) => changeAnimation(target, (a) => (a.loop = !a.loop));
 
 const MODE_CYCLE: Record<string, Animation["playbackMode"]> = { forward: "pingPong", pingPong: "reverse", reverse: "forward" };
@@ -196,6 +233,12 @@ export const cyclePlaybackMode = (target: EditorTarget) =>
 export function setDuration(target: EditorTarget, raw: string): void {
   const frame = currentFrame(target);
   if (!frame) return;
-  frame.durationMS = parseDuration(raw);
-  target.markDirty();
+  recorded(
+    target,
+    () => {
+      frame.durationMS = parseDuration(raw);
+      target.markDirty();
+    },
+    `duration:${frame.id}`,
+  );
 }

@@ -66,6 +66,7 @@ export function editorKeyAction(e: KeyInput, ctx: KeyContext): KeyAction | null 
   if ((key === "Delete" || key === "Backspace") && ctx.hasSelection) return { type: "deleteSelection" };
   if (ctrl) {
     if (key === "z") return e.shift ? { type: "redo" } : { type: "undo" };
+    if (key === "y" && !e.shift) return { type: "redo" };
     if (key === "0") return { type: "fit" };
     if (key === "1") return { type: "zoomActual" };
     return null;

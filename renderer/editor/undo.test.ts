@@ -176,6 +176,60 @@ describe("UndoStack", () => {
   });
 });
 
+describe("history memory", () => {
+  const dab = (ref: CelRef, x: number) => ({ ...ref, deltas: [{ x, y: 0, before: CLEAR, after: RED }] });
+
+  it("drops the oldest entries once over its bound, never the newest, and counts what it holds", () => {
+    const { ref, resolver } = fixture();
+    const history = new UndoStack(1000);
+    const log: string[] = [];
+    for (let i = 0; i < 3; i++) history.pushAction(() => log.push(`undo ${i}`), () => log.push(`redo ${i}`), { bytes: 300 });
+    expect(history.bytes()).toBeLessThanOrEqual(1000);
+    history.pushAction(() => log.push("undo big"), () => {}, { bytes: 5000 });
+    expect(history.bytes()).toBeGreaterThan(5000);
+    expect(history.undo(resolver)).toBe(true);
+    expect(history.undo(resolver)).toBe(false);
+    expect(log).toEqual(["undo big"]);
+
+    history.clear();
+    expect(history.bytes()).toBe(0);
+    for (let x = 0; x < 8; x++) history.push(dab(ref, x));
+    const eight = history.bytes();
+    history.undo(resolver);
+    history.undo(resolver);
+    expect(history.bytes()).toBe(eight); // undone entries wait on the redo stack
+    history.push(dab(ref, 0));
+    expect(history.bytes()).toBeLessThan(eight);
+    expect(history.canRedo()).toBe(false);
+  });
+
+  it("joins actions with the same key pushed in a row: undo goes before the first, redo after the last", () => {
+    const { ref, resolver } = fixture();
+    const history = new UndoStack();
+    let value = 0;
+    const set = (from: number, to: number, merge?: string) => {
+      value = to;
+      history.pushAction(() => (value = from), () => (value = to), { merge });
+    };
+    set(0, 1, "k");
+    set(1, 2, "k");
+    set(2, 3, "k");
+    history.undo(resolver);
+    expect([value, history.canUndo()]).toEqual([0, false]);
+    history.redo(resolver);
+    expect(value).toBe(3);
+
+    history.push(dab(ref, 1)); // something between two edits of the field
+    set(3, 4, "k");
+    history.undo(resolver);
+    expect(value).toBe(3);
+    history.redo(resolver);
+    set(4, 5, "k"); // a redone entry takes no more edits into it
+    history.undo(resolver);
+    expect(value).toBe(4);
+  });
+});
+
 describe("resolveCommand", () => {
   it("finds the cel by identifiers after its frame moved", () => {
     const { project, animation, frame, pixels, ref } = fixture();
@@ -187,10 +241,18 @@ describe("resolveCommand", () => {
   it.each([
     ["animation", { animationID: "nope" }],
     ["frame", { frameID: "nope" }],
-    ["cel", { layerID: "nope" }],
+    ["layer", { layerID: "nope" }],
   ])("gives none for a missing %s", (_name, change) => {
     const { project, ref } = fixture();
     expect(resolveCommand(project, { ...ref, ...change })).toBeNull();
+  });
+
+  it("makes the missing cel of a layer the project has", () => {
+    const { project, frame, ref } = fixture();
+    frame.cels = [];
+    const target = resolveCommand(project, ref);
+    expect(target?.pixels).toEqual(emptyBuffer(8, 4));
+    expect(frame.cels).toEqual([{ id: expect.any(String), layerID: ref.layerID, pixels: target!.pixels }]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // The editor's undo history: pixel edits as per-pixel changes on one cel, structural edits
-// as pairs of operations. Nothing is snapshotted and nothing is saved with the project.
+// as pairs of operations. Nothing is saved with the project; the memory the entries hold is
+// bounded, the oldest entries going first.
 
-import { celForLayer, emptyBuffer, isCanvasBuffer } from "../document/model";
+import { celForLayer, emptyBuffer, isCanvasBuffer, newID, setCel } from "../document/model";
 import type { Animation, Color, PixelBuffer, Project } from "../document/model";
 
 export interface PixelDelta {
@@ -38,13 +39,32 @@ interface StrokeEntry {
   kind: "stroke";
   ref: CelRef;
   packed: Int32Array;
+  bytes: number;
 }
 
 interface ActionEntry {
   kind: "action";
   undo: () => void;
   redo: () => void;
+  bytes: number;
+  merge?: string;
 }
+
+export interface ActionOptions {
+  /** About how much memory the operations hold (what they keep alive that the document may not). */
+  bytes?: number;
+  /**
+   * A key of the edit's kind and subject ("opacity of layer X"): an action pushed right on
+   * top of one with the same key joins it, so typing a number or dragging a slider is one step.
+   */
+  merge?: string;
+}
+
+/** The total an editor's history may hold before its oldest entries are dropped. */
+export const HISTORY_LIMIT_BYTES = 256 * 1024 * 1024;
+
+// What an entry costs besides its payload: the entry object, its closures or reference.
+const ENTRY_BYTES = 128;
 
 type Entry = StrokeEntry | ActionEntry;
 
@@ -74,7 +94,7 @@ function packStroke(command: PixelCommand): StrokeEntry {
     bytes[a + 2] = after.b;
     bytes[a + 3] = after.a;
   }
-  return { kind: "stroke", ref: { animationID, frameID, layerID }, packed };
+  return { kind: "stroke", ref: { animationID, frameID, layerID }, packed, bytes: packed.byteLength + ENTRY_BYTES };
 }
 
 /** Writes one side's colours in delta order; positions off the target's canvas are skipped. */
@@ -95,10 +115,21 @@ function writeStroke(packed: Int32Array, side: typeof BEFORE | typeof AFTER, tar
   }
 }
 
-/** One history per editor screen; unbounded, entries never merged. */
+/**
+ * One history per editor screen. When the entries hold more than `limitBytes`, the oldest
+ * are dropped; the newest entry always stays, however large.
+ */
 export class UndoStack {
   private undoEntries: Entry[] = [];
   private redoEntries: Entry[] = [];
+  private held = 0;
+
+  constructor(private readonly limitBytes = HISTORY_LIMIT_BYTES) {}
+
+  /** About how much memory the entries hold. */
+  bytes(): number {
+    return this.held;
+  }
 
   canUndo(): boolean {
     return this.undoEntries.length > 0;
@@ -111,13 +142,21 @@ export class UndoStack {
   /** A command without deltas is ignored, and the redo stack is kept. */
   push(command: PixelCommand): void {
     if (command.deltas.length === 0) return;
-    this.undoEntries.push(packStroke(command));
-    this.redoEntries = [];
+    this.record(packStroke(command));
   }
 
-  pushAction(undo: () => void, redo: () => void): void {
-    this.undoEntries.push({ kind: "action", undo, redo });
-    this.redoEntries = [];
+  pushAction(undo: () => void, redo: () => void, options: ActionOptions = {}): void {
+    const bytes = (options.bytes ?? 0) + ENTRY_BYTES;
+    const top = this.undoEntries.at(-1);
+    if (options.merge !== undefined && top?.kind === "action" && top.merge === options.merge) {
+      // The joined step undoes to before the first edit and redoes to after the last.
+      this.dropRedo();
+      top.redo = redo;
+      this.held += Math.max(0, bytes - top.bytes);
+      top.bytes = Math.max(top.bytes, bytes);
+      return;
+    }
+    this.record({ kind: "action", undo, redo, bytes, merge: options.merge });
   }
 
   /** True when an entry was undone, also when its cel could no longer be found. */
@@ -132,6 +171,21 @@ export class UndoStack {
   clear(): void {
     this.undoEntries = [];
     this.redoEntries = [];
+    this.held = 0;
+  }
+
+  private record(entry: Entry): void {
+    this.dropRedo();
+    this.undoEntries.push(entry);
+    this.held += entry.bytes;
+    let oldest = 0;
+    while (this.held > this.limitBytes && oldest < this.undoEntries.length - 1) this.held -= this.undoEntries[oldest++].bytes;
+    if (oldest > 0) this.undoEntries.splice(0, oldest);
+  }
+
+  private dropRedo(): void {
+    for (const e of this.redoEntries) this.held -= e.bytes;
+    this.redoEntries = [];
   }
 
   private replay(from: Entry[], to: Entry[], resolver: Resolver, way: "undo" | "redo"): boolean {
@@ -143,6 +197,8 @@ export class UndoStack {
       const target = resolver(entry.ref);
       if (target) writeStroke(entry.packed, way === "undo" ? BEFORE : AFTER, target);
     }
+    // Replayed, an entry is no longer a place an edit can join.
+    if (entry.kind === "action") entry.merge = undefined;
     to.push(entry);
     return true;
   }
@@ -150,13 +206,16 @@ export class UndoStack {
 
 /**
  * The editor's resolver. A cel without a usable buffer gets a fresh empty one, since
- * everything else already shows it as empty.
+ * everything else already shows it as empty. A missing cel of a layer the project has is
+ * made anew: a stroke's first pixels created its cel, and undoing an earlier structural
+ * edit puts back a frame's cels as they were before that cel existed.
  */
 export function resolveCommand(project: Project, command: CelRef): ResolvedCel | null {
   const animation = project.animations.find((a) => a.id === command.animationID);
   const frame = animation?.frames.find((f) => f.id === command.frameID);
   if (!frame) return null;
-  const cel = celForLayer(frame, command.layerID);
+  let cel = celForLayer(frame, command.layerID);
+  if (!cel && project.layers.some((l) => l.id === command.layerID)) setCel(frame, (cel = { id: newID(), layerID: command.layerID, pixels: null }));
   if (!cel) return null;
   const { canvasWidth: width, canvasHeight: height } = project;
   if (!isCanvasBuffer(cel.pixels, width, height)) cel.pixels = emptyBuffer(width, height);

@@ -1,10 +1,19 @@
 // What the editor gives the dialogs and how it answers their change reports. The dialogs
-// change the open project in place; the editor then moves to what they added and saves.
+// change the open project in place; the editor then moves to what they added, records what
+// the dialog changed since it opened as one undo step, and saves.
 
 import type { Color } from "../../document/model";
 import { selectAnimation } from "../commands";
 import { commandTarget } from "../editorHost";
 import { markDirty, type EditorSession } from "../session/EditorSession";
+import { recordStructure } from "../structure";
+import { dialogOpening } from "./openDialog";
+
+/** Every report of one opening joins the same step. */
+function recordDialogStep(session: EditorSession): void {
+  const opening = dialogOpening(session);
+  if (opening && session.project) recordStructure(session.history, session.project, opening.before, opening.key);
+}
 
 export type ImportReport = "layer" | "animation";
 
@@ -12,6 +21,7 @@ export type ImportReport = "layer" | "animation";
 export function importReported(session: EditorSession, added: ImportReport): void {
   if (added === "layer") session.setLayer(0);
   else selectAnimation(commandTarget(session), session.project!.animations.length - 1);
+  recordDialogStep(session);
   markDirty(session, { anyPixels: true });
   session.invalidate();
 }
@@ -19,11 +29,13 @@ export function importReported(session: EditorSession, added: ImportReport): voi
 /** The new animation and its first frame become current; playback goes on as it was. */
 export function aiReported(session: EditorSession): void {
   session.setAnimation(session.project!.animations.length - 1);
+  recordDialogStep(session);
   markDirty(session, { anyPixels: true });
   session.invalidate();
 }
 
 export function paletteReported(session: EditorSession): void {
+  recordDialogStep(session);
   markDirty(session, { anyPixels: true });
   session.invalidate();
 }

@@ -3,6 +3,8 @@ import { newProject } from "../../document/model";
 import { commandTarget } from "../editorHost";
 import { openTestEditor, openTestSession } from "../../testing/session";
 import { ensureCel } from "../tools/painting";
+import { deleteLayer } from "../commands";
+import { TestEditor } from "../../testing/toolEditor";
 
 describe("editing through the session", () => {
   it("undo redraws the frame it touched and marks the project changed", async () => {
@@ -20,6 +22,30 @@ describe("editing through the session", () => {
     expect([...session.composite(frame).subarray(0, 4)]).toEqual([0, 0, 0, 0]);
     expect(session.compositeVersion(frame)).toBeGreaterThan(v);
     expect(saver.saveState).toBe("dirty");
+  });
+
+  it("undoing a layer deletion shows the layer again everywhere, and the strokes before it stay undoable", async () => {
+    const ed = new TestEditor(8, 8);
+    ed.use({ primary: { r: 255, g: 0, b: 0, a: 255 } });
+    ed.drag([[1, 1], [3, 1]]);
+    ed.click(5, 5);
+    const frame = ed.session.currentFrame()!;
+    const at = (x: number, y: number) => [...ed.session.composite(frame).subarray((y * 8 + x) * 4, (y * 8 + x) * 4 + 4)];
+    expect(at(2, 1)).toEqual([255, 0, 0, 255]);
+    await deleteLayer(commandTarget(ed.session), () => true);
+    expect(at(2, 1)).toEqual([0, 0, 0, 0]);
+
+    ed.undo();
+    expect(at(2, 1)).toEqual([255, 0, 0, 255]);
+    ed.undo();
+    expect([ed.pixel(5, 5), ed.pixel(2, 1)]).toEqual(["#00000000", "#FF0000"]);
+    ed.undo();
+    expect(ed.painted()).toEqual([]);
+    ed.redo();
+    ed.redo();
+    ed.redo();
+    expect(ed.project.layers).toHaveLength(4);
+    expect(at(2, 1)).toEqual([0, 0, 0, 0]);
   });
 
   it("zoom, pan and the view size go through the view rules", async () => {

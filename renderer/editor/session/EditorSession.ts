@@ -253,9 +253,11 @@ export class EditorSession implements EditorFields {
   private replay(step: (resolve: (ref: CelRef) => ReturnType<typeof resolveCommand>) => boolean): boolean {
     const project = this.project;
     if (!project) return false;
+    let stroke = false;
     let touched: Frame | null = null;
     let cel: Cel | null = null;
     const done = step((ref) => {
+      stroke = true;
       touched = project.animations.find((a) => a.id === ref.animationID)?.frames.find((f) => f.id === ref.frameID) ?? null;
       const resolved = resolveCommand(project, ref);
       cel = celOf(project, ref);
@@ -263,8 +265,9 @@ export class EditorSession implements EditorFields {
     });
     if (!done) return false;
     this.reportEdit(cel ? [cel] : []);
-    // Composites follow their frame object, so a frame move keeps them; a stroke changes one frame.
-    if (touched) this.composites?.update(touched);
+    // A stroke changes one frame; a structural step may change any composite.
+    if (!stroke) this.composites?.invalidateAll();
+    else if (touched) this.composites?.update(touched);
     this.clampPositions();
     this.repaint();
     return true;

@@ -10,6 +10,8 @@ import { cloudLinks } from "../../cloud/pushBase";
 import type { SaveInput } from "../../document/projectSave";
 import { loadProject, saveProject, STORED_NEWER, withStore } from "../../document/store";
 import { mainThreadBackend, type SaveBackend } from "./saveBackend";
+import { deleteLayer } from "../commands";
+import { commandTarget } from "../editorHost";
 
 class FakeClock implements Clock {
   t = Date.parse("2026-01-01T00:00:00.000Z");
@@ -335,6 +337,22 @@ describe("saving what changed", () => {
     await flushSave(saver);
     const keys = await withStore("cels", "readonly", (s) => s.getAllKeys());
     expect(keys.map((k) => (k as string[])[1])).not.toContain("GONE");
+  });
+
+  it("a layer deletion undone after it was saved stores the layer's cels again", async () => {
+    const p = painted();
+    const { session, saver, newSession } = await setup({ local: [p] });
+    await saver.load(p.id, noQuery);
+    session.setLayer(1);
+    await deleteLayer(commandTarget(session), () => true);
+    await flushSave(saver);
+    session.undo();
+    await flushSave(saver);
+
+    const reopened = newSession();
+    await reopened.saver.load(p.id, noQuery);
+    const cels = reopened.session.project!.animations[0].frames[0].cels;
+    expect(cels.map((c) => [c.id, c.pixels?.[0]])).toEqual([["C0", 1], ["C1", 2]]);
   });
 });
 

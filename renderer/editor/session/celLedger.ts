@@ -1,6 +1,7 @@
 // Which cels of the open project the local store holds as they are now, so a save writes only
 // the others. A cel is written when an edit reported it, when its buffer is not the one last
-// stored (new cels, replaced buffers), or when a change may have touched any cel.
+// stored (new cels, replaced buffers), when the last save left it out (the store dropped its
+// record; an undo brought it back), or when a change may have touched any cel.
 
 import type { Cel, PixelBuffer, Project } from "../../document/model";
 import { saveInput, type SaveInput } from "../../document/projectSave";
@@ -19,6 +20,9 @@ export class CelLedger {
   private reported = new Map<Cel, number>();
   // The edit number of the last change that may have touched any cel; 0 when none is pending.
   private anyAt = 0;
+  // The cels the last save took, written or kept; null when no save was taken since the store
+  // last held the whole project.
+  private lastSave: WeakSet<Cel> | null = null;
 
   report(change: CelChange, edit: number): void {
     if (change === "any") this.anyAt = edit;
@@ -28,11 +32,15 @@ export class CelLedger {
   /** The input of a save at edit number `edit`. */
   take(project: Project, edit: number): TakenSave {
     const taken = new Map<Cel, PixelBuffer>();
+    const inSave = new WeakSet<Cel>();
+    const lastSave = this.lastSave;
     const input = saveInput(project, (cel) => {
-      const write = this.anyAt > 0 || this.reported.has(cel) || this.stored.get(cel) !== cel.pixels;
+      inSave.add(cel);
+      const write = this.anyAt > 0 || this.reported.has(cel) || this.stored.get(cel) !== cel.pixels || (lastSave !== null && !lastSave.has(cel));
       if (write) taken.set(cel, cel.pixels!);
       return write;
     });
+    this.lastSave = inSave;
     return { input, taken, edit };
   }
 
@@ -50,6 +58,7 @@ export class CelLedger {
     this.stored = new WeakMap();
     this.reported.clear();
     this.anyAt = 0;
+    this.lastSave = null;
     for (const a of project.animations) for (const f of a.frames) for (const c of f.cels) if (c.pixels) this.stored.set(c, c.pixels);
   }
 
