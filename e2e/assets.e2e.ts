@@ -86,6 +86,19 @@ describe("assets page", () => {
     expect(await last.getAttribute("title")).toBe("The last frame cannot be deleted");
     await page.keyboard.press("Escape");
     await page.getByRole("menu").waitFor({ state: "detached" });
+
+    // It also closes on a press outside it, on any scroll and on a resize.
+    const closers: (() => Promise<unknown>)[] = [
+      () => page.locator(".assets-page__head h2").click(),
+      () => page.locator(".assets-page__main").evaluate((main) => main.dispatchEvent(new Event("scroll"))),
+      () => page.setViewportSize({ width: 990, height: 800 }),
+    ];
+    for (const close of closers) {
+      await group(page, "Idle").getByRole("button", { name: "Frame 0 menu" }).click();
+      await page.getByRole("menu").waitFor();
+      await close();
+      await page.getByRole("menu").waitFor({ state: "detached" });
+    }
   });
 
   it("downloads the sheet of the shown frames only", async () => {

@@ -45,6 +45,14 @@ const WALK = Buffer.from(
   ),
 );
 
+/** Two 16 × 16 frames and no trailer: every image is whole, the file just stops. */
+const CUT_SHORT = Buffer.from(
+  gif(
+    header(16, 16, [[0, 0, 0], [255, 0, 0], [0, 255, 0], [0, 0, 255]]),
+    ...[2, 3].flatMap((colour) => [gce({ delay: 10 }), image({ width: 16, height: 16, indices: new Array(256).fill(colour) })]),
+  ),
+);
+
 async function openImport(project: Project): Promise<{ page: Page; seeded: string }> {
   const app = await openApp();
   const page = await app.newPage("/projects");
@@ -146,7 +154,7 @@ describe("image import", () => {
     ]);
   });
 
-  it("imports the later of two quick choices, and refuses garbage bytes while keeping the dialog open", async () => {
+  it("imports the later of two quick choices, refuses garbage bytes keeping the dialog open, and reads a GIF our decoder refuses on the platform", async () => {
     const project = newProject("Race", "character", 16, 16);
     const { page, seeded } = await openImport(project);
     await choose(page, "walk.cycle.gif", "image/gif", WALK);
@@ -164,5 +172,13 @@ describe("image import", () => {
     await page.getByRole("button", { name: "Import as a new layer" }).click();
     await page.getByText("That image could not be read").waitFor();
     expect(await page.getByRole("dialog", { name: "Import image" }).isVisible()).toBe(true);
+
+    // A GIF cut before its trailer is refused by our decoder and read by the platform instead.
+    await choose(page, "cut.gif", "image/gif", CUT_SHORT);
+    await page.getByRole("button", { name: "Import as a new layer" }).click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    const again = await saved(page, project, projectToJSON(stored));
+    expect(again.layers[0].name).toBe("Import 2");
+    expect(getPixel(topCel(again), 1, 1, 16)).toEqual({ r: 0, g: 255, b: 0, a: 255 });
   });
 });

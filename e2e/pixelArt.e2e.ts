@@ -1,5 +1,6 @@
 // What pixel artists reach for: pixel-perfect strokes and large brushes, onion-skin settings
 // that stay with the project, and the small comforts of the canvas view.
+import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { emptyBuffer, newID, setPixel, type Project } from "../renderer/document/model";
 import { openEditor, painted, type Editor } from "./editorPage";
@@ -83,5 +84,40 @@ describe("onion skin", () => {
     expect(await toggle.textContent()).toBe("Onion Skin OFF");
     await toggle.click();
     await expect.poll(() => toggle.textContent()).toBe("Onion Skin ON · 2/1 · 50%");
+  });
+});
+
+describe("the canvas view", () => {
+  it("draws a grid that reads over both checkerboard squares, shows the tile preview on a checkerboard, and folds the hints away for good", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 16, 16, (p) => void (p.assetType = "tile"));
+    const { page } = ed;
+    expect(await page.getByTestId("zoom-readout").textContent()).toBe("3000%");
+    await page.getByTestId("tile-preview").waitFor();
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const shot = PNG.sync.read(await page.screenshot());
+    const grey = (x: number, y: number) => {
+      const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
+      return (shot.data[i] + shot.data[i + 1] + shot.data[i + 2]) / 3;
+    };
+    // The line between columns 0 and 1 against a spot two pixels left of it on the same
+    // checkerboard square, once on a light square and once on a dark one.
+    const surface = (await page.getByTestId("canvas-surface").boundingBox())!;
+    const line = Math.round(surface.x) + 30;
+    for (const y of [surface.y + 4, surface.y + 12]) expect(grey(line - 2, y) - grey(line, y)).toBeGreaterThan(30);
+    // The empty tile preview shows both squares of the checkerboard, not one flat grey.
+    const tile = (await page.getByTestId("tile-preview").locator("canvas").boundingBox())!;
+    expect(Math.abs(grey(tile.x + 4, tile.y + 4) - grey(tile.x + 12, tile.y + 4))).toBeGreaterThan(20);
+
+    const hints = page.locator(".canvas-view__hints");
+    await page.getByRole("button", { name: "Hide the hints" }).click();
+    await expect.poll(() => hints.textContent()).toBe("?");
+    await page.reload();
+    await page.getByRole("button", { name: "Show the hints" }).waitFor();
+    expect(await hints.textContent()).toBe("?");
+    // Its presses never reached the canvas under it.
+    expect(await page.getByTestId("save-status").textContent()).toBe("💾 Saved");
+    await page.getByRole("button", { name: "Show the hints" }).click();
+    await expect.poll(() => hints.textContent()).toContain("⌘Z · Undo");
   });
 });

@@ -110,6 +110,8 @@ export const editor = {
   hintPan: { ko: "Space 드래그 · 화면 이동", en: "Space drag · Pan", ja: "Space ドラッグ · パン" },
   hintPlay: { ko: "Space 탭 · 재생", en: "Space tap · Play", ja: "Space タップ · 再生" },
   hintUndo: { ko: "⌘Z · 실행 취소", en: "⌘Z · Undo", ja: "⌘Z · 元に戻す" },
+  hintsHide: { ko: "힌트 숨기기", en: "Hide the hints", ja: "ヒントを隠す" },
+  hintsShow: { ko: "힌트 보기", en: "Show the hints", ja: "ヒントを表示" },
 
   // Animations, layers, playback and timeline
   addAnimation: { ko: "+ 추가", en: "+ Add", ja: "+ 追加" },

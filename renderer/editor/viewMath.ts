@@ -12,7 +12,8 @@ export const ONION_PREV = "#3fb6a8";
 export const ONION_NEXT = "#c2445a";
 export const ONION_OPACITY = 0.3;
 export const GRID_MIN_ZOOM = 8;
-export const GRID_COLOR = "rgba(128, 128, 140, 0.22)";
+// Dark enough to read over both squares of the checkerboard, which the 22 % grey was not.
+export const GRID_COLOR = "rgba(20, 20, 32, 0.32)";
 export const TILE_PREVIEW_SIZE = 72;
 
 /** `acc` is the unrounded zoom that wheel and keys multiply; `zoom` is its rounded value. */

@@ -1,10 +1,11 @@
 // One decoder for imported and AI source images that returns the file's exact RGBA. PNG and
 // GIF are decoded here in JavaScript, because the platform's image path rounds translucent
 // pixels through premultiplied alpha and applies gAMA chunks; only JPEG and WebP, which have
-// no exact form to lose, go through the platform, with its colour conversion turned off.
+// no exact form to lose, and GIFs our decoder refuses go through the platform, with its colour
+// conversion turned off.
 
 import { decode as decodePng, type DecodedPng } from "fast-png";
-import { decodeGIF } from "./gifDecoder";
+import { decodeGIF, GIF_LIMITS, type GIFLimits } from "./gifDecoder";
 
 export const MAX_IMAGE_SIDE = 4096;
 
@@ -113,14 +114,19 @@ function pngToRGBA(png: DecodedPng): Uint8ClampedArray {
   return out;
 }
 
-function decodeFirstGIFFrame(bytes: Uint8Array): DecodedImage {
+// Our decoder makes every frame; for the first one alone, a GIF longer than this is the platform's.
+const FIRST_FRAME_LIMITS: GIFLimits = Object.freeze({ ...GIF_LIMITS, maxDecodedBytes: 256 * 1024 * 1024 });
+
+async function decodeFirstGIFFrame(bytes: Uint8Array): Promise<DecodedImage> {
   // The logical screen's size, little-endian after the six-byte signature.
   if (bytes.length >= 10) checkSize(bytes[6] | (bytes[7] << 8), bytes[8] | (bytes[9] << 8));
   let gif;
   try {
-    gif = decodeGIF(bytes);
+    gif = decodeGIF(bytes, FIRST_FRAME_LIMITS);
   } catch {
-    throw new Error(IMAGE_ERRORS.unreadable("GIF"));
+    // A GIF our strict decoder refuses (cut short, an odd block, very long) may still show on
+    // the platform; its pixels are opaque or clear, which a canvas keeps exactly.
+    return decodeOnPlatform(bytes, "image/gif");
   }
   return { width: gif.width, height: gif.height, pixels: gif.frames[0].pixels };
 }
@@ -150,6 +156,8 @@ export function declaredSize(bytes: Uint8Array, type: string): { width: number; 
   return null;
 }
 
+const PLATFORM_TYPE_NAMES: Record<string, string> = { "image/jpeg": "JPEG", "image/webp": "WebP", "image/gif": "GIF" };
+
 async function decodeOnPlatform(bytes: Uint8Array, type: string): Promise<DecodedImage> {
   const declared = declaredSize(bytes, type);
   if (declared) checkSize(declared.width, declared.height);
@@ -157,7 +165,7 @@ async function decodeOnPlatform(bytes: Uint8Array, type: string): Promise<Decode
   try {
     bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type }), { colorSpaceConversion: "none", premultiplyAlpha: "none" });
   } catch {
-    throw new Error(IMAGE_ERRORS.unreadable(type === "image/jpeg" ? "JPEG" : "WebP"));
+    throw new Error(IMAGE_ERRORS.unreadable(PLATFORM_TYPE_NAMES[type]));
   }
   try {
     const { width, height } = bitmap;

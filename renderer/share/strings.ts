@@ -31,11 +31,7 @@ export const share = {
   uploadFailed: { ko: "업로드 실패", en: "Upload failed", ja: "アップロードに失敗しました" },
   submitFailed: { ko: "제출 실패", en: "Submission failed", ja: "送信に失敗しました" },
   shareFailed: { ko: "스프라이트를 공유하지 못했습니다.", en: "Could not share the sprite.", ja: "スプライトを共有できませんでした。" },
-  nothingToShare: {
-    ko: "이 애니메이션에는 프레임이 없어 공유할 것이 없습니다.",
-    en: "This animation has no frames, so there is nothing to share.",
-    ja: "このアニメーションにはフレームがないため、共有するものがありません。",
-  },
+  nothingToShare: { ko: "공유할 프레임이 없습니다.", en: "There are no frames to share.", ja: "共有するフレームがありません。" },
   notInCloud: {
     ko: "프로젝트를 클라우드에 저장하지 못해 아직 공유할 수 없습니다.",
     en: "The project could not be saved to the cloud, so it cannot be shared yet.",

@@ -7,6 +7,7 @@ import { runAction } from "../actions";
 import type { CanvasPointer } from "../canvasInput";
 import type { EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "../panels/useSessionKey";
+import { HintBox } from "./HintBox";
 import { canvasBitmaps, ViewPainter } from "./paintView";
 import { roundedOrigin, sceneOf } from "./scene";
 import { canvasPoint, MAX_ZOOM, MIN_ZOOM, tileSize, wheelZoomTarget } from "../viewMath";
@@ -25,6 +26,8 @@ export interface CanvasTexts {
   hintPan: string;
   hintPlay: string;
   hintUndo: string;
+  hintsShow: string;
+  hintsHide: string;
 }
 
 export interface CanvasViewProps {
@@ -261,11 +264,11 @@ export function CanvasView({ session, texts, toolText }: CanvasViewProps) {
       </div>
 
       <div className="canvas-view__overlay canvas-view__overlay--top-right">
-        <div className="canvas-view__hints">
-          {[texts.hintTool, texts.hintPick, texts.hintSecondary, texts.hintShift, texts.hintZoom, texts.hintPan, texts.hintPlay, texts.hintUndo].map((line) => (
-            <div key={line}>{line}</div>
-          ))}
-        </div>
+        <HintBox
+          lines={[texts.hintTool, texts.hintPick, texts.hintSecondary, texts.hintShift, texts.hintZoom, texts.hintPan, texts.hintPlay, texts.hintUndo]}
+          showLabel={texts.hintsShow}
+          hideLabel={texts.hintsHide}
+        />
         {session.tileShown && (
           <figure className="canvas-view__tile" data-testid="tile-preview">
             <canvas ref={tileRef} width={tile.tw * 3} height={tile.th * 3} style={{ width: tile.tw * 3, height: tile.th * 3 }} />

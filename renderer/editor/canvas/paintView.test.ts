@@ -39,7 +39,7 @@ describe("ViewPainter", () => {
     new ViewPainter(bitmaps).paint(at8.ctx, scene({ zoom: 8 }));
     expect(count(at8.calls, "moveTo")).toBe(6);
     expect(at8.calls).toContain("moveTo(18.5,20)");
-    expect(at8.calls).toContain(`strokeStyle="rgba(128, 128, 140, 0.22)"`);
+    expect(at8.calls).toContain(`strokeStyle="rgba(20, 20, 32, 0.32)"`);
   });
 
   it("magnifies the composite as one image, over the tinted ghosts each at its own opacity", () => {
