@@ -7,7 +7,7 @@
 
 import { celForLayer, emptyBuffer, type Animation, type Cel, type Color, type Frame, type Layer, type PixelBuffer, type Point, type Project } from "../../document/model";
 import type { Rect } from "../geometry";
-import type { FloatingBlock, PixelSelection } from "../selection";
+import type { FloatingBlock, PixelClip, PixelSelection } from "../selection";
 import { UndoStack, resolveCommand, type CelRef, type PixelCommand } from "../undo";
 import { fitZoom, initialZoom, INITIAL_VIEW, setZoomExact, zoomTo, clampPan, type ViewBox, type ViewState } from "../viewMath";
 import type { CanvasTool } from "../canvasInput";
@@ -32,6 +32,10 @@ export interface EditorFields extends ToolState {
   panned: boolean;
   playing: boolean;
   frameClipboard: Frame | null;
+  /** The selected pixels last copied or cut; a frame copy empties it, so Ctrl+V pastes what was copied last. */
+  pixelClipboard: PixelClip | null;
+  /** The floating block is a paste waiting to be placed (not a move in progress). */
+  pasting: boolean;
   timelineMode: TimelineMode;
   gridShown: boolean;
   onionShown: boolean;
@@ -102,6 +106,8 @@ export class EditorSession implements EditorFields {
   panned = false;
   playing = false;
   frameClipboard: Frame | null = null;
+  pixelClipboard: PixelClip | null = null;
+  pasting = false;
   timelineMode: TimelineMode = "frames";
   canvasTool: CanvasTool | null = null;
 
@@ -359,6 +365,7 @@ export class EditorSession implements EditorFields {
     this.history.clear();
     this.selection = null;
     this.floating = null;
+    this.pasting = false;
     this.preview = null;
     this.frameClipboard = null;
     this.firstView(project, query);
@@ -384,6 +391,7 @@ export class EditorSession implements EditorFields {
     this.layerIndex = bodyLayerIndex(project.layers);
     this.selection = null;
     this.floating = null;
+    this.pasting = false;
     this.preview = null;
     this.invalidate();
   }
