@@ -116,6 +116,25 @@ describe("drawing as a person does", () => {
     expect(painted(await ed.saved(), "Clothes")).toEqual(["6,6"]);
   });
 
+  it("cuts selected pixels, pastes them on another frame as a block dragged into place, and flips them", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 16, 16);
+    const { page } = ed;
+    await ed.click(1, 1);
+    await ed.click(1, 2);
+    await page.keyboard.press("m");
+    await ed.drag([[0, 0], [3, 3]]);
+    await page.keyboard.press("Control+x");
+    await page.locator(".timeline__bar").getByRole("button", { name: "+ Frame" }).click();
+    await expect.poll(() => page.getByTestId("frame-counter").textContent()).toBe("Frame 02 / 02");
+    await page.keyboard.press("Control+v");
+    await ed.drag([[1, 1], [5, 5], [9, 9]]);
+    await page.keyboard.press("Shift+H");
+    const p = await ed.saved();
+    expect(painted(p, "Body", 0)).toEqual([]);
+    expect(painted(p, "Body", 1)).toEqual(["10,10", "10,9"]);
+  });
+
   it("picks from the composite with Alt, and a locked layer stays untouched", async () => {
     const app = await openApp();
     const ed = await openEditor(app, 16, 16);

@@ -123,7 +123,7 @@ describe("projects page", () => {
     expectOnlyOwnOrigin(app);
   });
 
-  it("shows the reader's message for files that are not projects and changes nothing", async () => {
+  it("shows the reader's message for files that are not projects and changes nothing, until a good file clears it", async () => {
     const app = await openApp();
     const page = await app.newPage("/projects");
     await expect.poll(() => countText(page)).toBe("Newest first · 0");
@@ -151,8 +151,12 @@ describe("projects page", () => {
       await expect.poll(() => errorLine(page).textContent()).toBe(`Import failed: ${message}`);
       expect(await page.locator(".project-card__name").allTextContents()).toEqual(["keeper"]);
     }
+    await chooseFile(page, await scratchFile("good.vormelpack", projectToJSON(newProject("arrival"))));
+    const names = async () => (await page.locator(".project-card__name").allTextContents()).sort();
+    await expect.poll(names).toEqual(["arrival", "keeper"]);
+    expect(await errorLine(page).count()).toBe(0);
     await page.reload();
-    await expect.poll(() => page.locator(".project-card__name").allTextContents()).toEqual(["keeper"]);
+    await expect.poll(names).toEqual(["arrival", "keeper"]);
     expectOnlyOwnOrigin(app);
   });
 
@@ -197,6 +201,42 @@ describe("projects page", () => {
     );
     expect(new Set(lines.map((line) => line.join()))).toHaveLength(1);
     expectOnlyOwnOrigin(app);
+  });
+});
+
+describe("project cards", () => {
+  it.each([
+    ["en-US", "3 min ago", "Untitled", "Projects / Untitled / Idle"],
+    ["ja-JP", "3分前", "無題", "プロジェクト / 無題 / Idle"],
+  ])("in %s: the time stays on one line, a long name has its tooltip, a nameless project a title and crumb", async (locale, ago, untitled, crumb) => {
+    const app = await openApp();
+    const page = await app.newPage("/projects", { locale, viewport: { width: 700, height: 800 } });
+    const long = newProject("The Knight Of The Eastern Marches, Second Draft");
+    const nameless = newProject("");
+    for (const p of [long, nameless]) {
+      p.modifiedAt = new Date(Date.now() - 3.5 * 60_000);
+      await seedLocal(page, p);
+    }
+    await page.reload();
+    await expect.poll(() => cards(page).count()).toBe(2);
+    await page.evaluate(() => document.fonts.ready);
+
+    const lines = (el: Element) => new Set([...el.getClientRects()].map((r) => Math.round(r.top))).size;
+    for (const card of await cards(page).all()) {
+      expect(await card.locator(".project-card__when").textContent()).toBe(ago);
+      // The card is narrow enough for its line to wrap, but only between the parts.
+      expect(await card.locator(".project-card__meta").evaluate((el) => Math.round(el.getBoundingClientRect().height / 16))).toBeGreaterThan(1);
+      expect(await card.locator(".project-card__when").evaluate(lines)).toBe(1);
+    }
+    const longName = cardNamed(page, "The Knight");
+    expect(await longName.locator(".project-card__name").getAttribute("title")).toBe(long.name);
+    expect(await longName.locator(".project-card__name").evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+
+    const blank = cardNamed(page, untitled).locator(".project-card__name");
+    expect(await blank.textContent()).toBe(untitled);
+    await blank.click();
+    await page.waitForURL(new RegExp(`/editor/${nameless.id}$`));
+    await expect.poll(() => page.locator(".crumb").textContent()).toBe(crumb);
   });
 });
 

@@ -11,6 +11,7 @@ import { projectFromPixels } from "../document/storeRecords";
 import { AppShell } from "../frame/AppShell";
 import { fill, useStrings } from "../frame/i18n";
 import { Link } from "../frame/Link";
+import { projectTitle } from "../frame/projectTitle";
 import { shell } from "../frame/strings";
 import { CanvasView } from "./canvas/CanvasView";
 import { useSessionKey } from "./panels/useSessionKey";
@@ -268,7 +269,7 @@ function EditorBody({ id, session, saver, parts }: { id: string; session: Editor
   );
 
   return (
-    <AppShell crumb={[shellText.navProjects, project.name, animation!.name].join(" / ")} activeNav="P" right={header}>
+    <AppShell crumb={[shellText.navProjects, projectTitle(project.name, shellText.untitled), animation!.name].join(" / ")} activeNav="P" right={header}>
       <div className="editor">
         {parts.rail?.(session, saver)}
         <div className="editor__centre">

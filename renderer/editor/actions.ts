@@ -3,9 +3,10 @@
 
 import { copyFrame, pasteFrame } from "./commands";
 import { setOpenDialog } from "./dialogs/openDialog";
-import { commandTarget, toolState } from "./editorHost";
-import { deleteSelection } from "./selection";
+import { commandTarget, SessionToolHost, toolState } from "./editorHost";
+import { deleteSelection, type BlockTurn } from "./selection";
 import { markDirty, type EditorSession } from "./session/EditorSession";
+import { copyPixels, cutPixels, discardPasted, pastePixels, placePasted, turnPixels } from "./tools/clipboard";
 import { ensureCel } from "./tools/painting";
 import type { ToolId } from "./tools/tool";
 import type { ToolController } from "./tools/ToolController";
@@ -19,6 +20,7 @@ export type ActionId =
   | "swapColors" | "tool"
   | "togglePixelPerfect" | "brushSmaller" | "brushLarger"
   | "copyFrame" | "pasteFrame"
+  | "copySelection" | "cutSelection" | "pastePixels" | "placePaste" | "flipH" | "flipV" | "rotate"
   | "togglePlay" | "previousFrame" | "nextFrame" | "firstFrame"
   /** Handled without an effect (Space auto-repeat): only its ordinary effect is suppressed. */
   | "none";
@@ -51,9 +53,22 @@ function stepFrame(session: EditorSession, by: 1 | -1): void {
 
 const togglePlay = (session: EditorSession) => session.update({ playing: !session.playing });
 
+const toolHost = (session: EditorSession) => new SessionToolHost(session);
+
+const hasSelection = ({ session }: ActionContext) => session.selection !== null;
+
+/** The clipboard takes what was copied last: selected pixels here, a frame by copyFrame. */
+function takeClip(session: EditorSession, cut: boolean): void {
+  const host = toolHost(session);
+  const clip = cut ? cutPixels(host) : copyPixels(host);
+  if (clip) session.update({ pixelClipboard: clip });
+}
+
+const turn = (id: ActionId & BlockTurn): EditorAction => ({ id, perform: ({ session }) => turnPixels(toolHost(session), id) });
+
 const LIST: EditorAction[] = [
   { id: "closeDialog", perform: ({ session }) => setOpenDialog(session, "none") },
-  { id: "cancelMove", perform: ({ tools }) => void tools?.cancelMove() },
+  { id: "cancelMove", perform: ({ session, tools }) => void (tools?.cancelMove() || discardPasted(toolHost(session))) },
   { id: "clearSelection", perform: ({ session }) => session.setOverlay({ selection: null }) },
   {
     id: "deleteSelection",
@@ -64,8 +79,9 @@ const LIST: EditorAction[] = [
       session.redraw();
     },
   },
-  { id: "undo", perform: ({ session }) => void session.undo() },
-  { id: "redo", perform: ({ session }) => void session.redo() },
+  // A paste not yet placed is no step of the history: undo or redo first drops it.
+  { id: "undo", perform: ({ session }) => void (discardPasted(toolHost(session)) || session.undo()) },
+  { id: "redo", perform: ({ session }) => void (discardPasted(toolHost(session)) || session.redo()) },
   { id: "fit", perform: ({ session }) => session.fitZoom() },
   { id: "zoomActual", perform: ({ session }) => session.setZoomExact(1, true) },
   { id: "zoomIn", perform: ({ session }) => session.zoomTo(session.view.acc * ZOOM_STEP) },
@@ -93,7 +109,7 @@ const LIST: EditorAction[] = [
     id: "copyFrame",
     perform: ({ session }) => {
       const copy = copyFrame(commandTarget(session));
-      if (copy) session.update({ frameClipboard: copy });
+      if (copy) session.update({ frameClipboard: copy, pixelClipboard: null });
     },
   },
   {
@@ -101,6 +117,17 @@ const LIST: EditorAction[] = [
     enabled: ({ session }) => session.frameClipboard !== null,
     perform: ({ session }) => pasteFrame(commandTarget(session), session.frameClipboard),
   },
+  { id: "copySelection", enabled: hasSelection, perform: ({ session }) => takeClip(session, false) },
+  { id: "cutSelection", enabled: hasSelection, perform: ({ session }) => takeClip(session, true) },
+  {
+    id: "pastePixels",
+    enabled: ({ session }) => session.pixelClipboard !== null,
+    perform: ({ session }) => void pastePixels(toolHost(session), session.pixelClipboard!),
+  },
+  { id: "placePaste", enabled: ({ session }) => session.pasting, perform: ({ session }) => void placePasted(toolHost(session)) },
+  turn("flipH"),
+  turn("flipV"),
+  turn("rotate"),
   { id: "togglePlay", perform: ({ session }) => togglePlay(session) },
   { id: "previousFrame", perform: ({ session }) => stepFrame(session, -1) },
   { id: "nextFrame", perform: ({ session }) => stepFrame(session, 1) },

@@ -81,6 +81,13 @@ export class SessionToolHost implements ToolHost {
   setFloating(floating: FloatingBlock | null): void {
     this.session.setOverlay({ floating });
   }
+  pasted(): FloatingBlock | null {
+    return this.session.pasting ? this.session.floating : null;
+  }
+  setPasted(floating: FloatingBlock | null): void {
+    this.session.pasting = floating !== null;
+    this.session.setOverlay({ floating });
+  }
   /** Handed over widened and mirrored, exactly as it will paint. */
   setPreview(points: Point[] | null): void {
     const s = this.session;

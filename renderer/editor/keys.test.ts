@@ -3,7 +3,7 @@ import { editorKeyAction, suppresses, type KeyContext, type KeyInput } from "./k
 
 const calm: KeyContext = {
   dialogOpen: false, inInput: false, inTextArea: false, textSelected: false,
-  hasSelection: false, moving: false, panMode: false, panned: false,
+  hasSelection: false, pixelClipboard: false, pasting: false, moving: false, panMode: false, panned: false,
 };
 const down = (key: string, mods: Partial<KeyInput> = {}): KeyInput => ({
   type: "down", key, ctrl: false, meta: false, shift: false, alt: false, repeat: false, ...mods,
@@ -45,6 +45,18 @@ describe("editor key table", () => {
     ["Ctrl+V pastes the frame, also with text selected", down("v", { ctrl: true }), { textSelected: true }, { type: "pasteFrame" }],
     ["Ctrl+Alt+V is no paste", down("v", { ctrl: true, alt: true }), {}, null],
     ["Ctrl+V in a field", down("v", { ctrl: true }), { inInput: true }, null],
+    ["Ctrl+C with a selection copies its pixels", down("c", { ctrl: true }), { hasSelection: true }, { type: "copySelection" }],
+    ["Ctrl+X with a selection cuts", down("x", { meta: true }), { hasSelection: true }, { type: "cutSelection" }],
+    ["Ctrl+X without one is nothing", down("x", { ctrl: true }), {}, null],
+    ["Ctrl+X with text selected keeps its meaning", down("x", { ctrl: true }), { hasSelection: true, textSelected: true }, null],
+    ["Ctrl+V pastes pixels copied last", down("v", { ctrl: true }), { pixelClipboard: true }, { type: "pastePixels" }],
+    ["Enter places a floating paste", down("Enter"), { pasting: true }, { type: "placePaste" }],
+    ["Enter without one is nothing", down("Enter"), {}, null],
+    ["Escape drops a floating paste", down("Escape"), { pasting: true, hasSelection: true }, { type: "cancelMove" }],
+    ["Shift+H flips horizontally", down("H", { shift: true }), {}, { type: "flipH" }],
+    ["Shift+V flips vertically", down("V", { shift: true }), {}, { type: "flipV" }],
+    ["Shift+R turns a quarter", down("R", { shift: true }), {}, { type: "rotate" }],
+    ["V alone is still the move tool", down("V"), {}, { type: "tool", tool: "move" }],
   ])("%s", (_name, e, ctx, want) => {
     expect(act(e, ctx)).toEqual(want);
   });

@@ -22,6 +22,10 @@ export interface KeyContext {
   inTextArea: boolean;
   textSelected: boolean;
   hasSelection: boolean;
+  /** The selection clipboard holds pixels (copied after the last frame copy). */
+  pixelClipboard: boolean;
+  /** A paste floats, waiting to be placed. */
+  pasting: boolean;
   moving: boolean;
   panMode: boolean;
   /** Whether the view was panned since Space went down. */
@@ -38,7 +42,10 @@ export type KeyAction =
     }
   | { type: "panEnd"; togglePlay: boolean }
   | { type: "tool"; tool: ToolId }
-  | { type: Extract<ActionId, "togglePixelPerfect" | "brushSmaller" | "brushLarger"> };
+  | { type: Extract<ActionId, "togglePixelPerfect" | "brushSmaller" | "brushLarger"> }
+  | { type: Extract<ActionId, "copySelection" | "cutSelection" | "pastePixels" | "placePaste" | "flipH" | "flipV" | "rotate"> };
+
+const TURN_KEYS: Record<string, "flipH" | "flipV" | "rotate"> = { h: "flipH", v: "flipV", r: "rotate" };
 
 /** The action for a key event, or null when the editor leaves the key alone. */
 export function editorKeyAction(e: KeyInput, ctx: KeyContext): KeyAction | null {
@@ -47,7 +54,7 @@ export function editorKeyAction(e: KeyInput, ctx: KeyContext): KeyAction | null 
 
   if (e.type === "down" && key === "Escape") {
     if (ctx.dialogOpen) return { type: "closeDialog" };
-    if (ctx.moving) return { type: "cancelMove" };
+    if (ctx.moving || ctx.pasting) return { type: "cancelMove" };
     return { type: "clearSelection" };
   }
   if (ctx.dialogOpen || ctx.inInput) return null;
@@ -57,10 +64,18 @@ export function editorKeyAction(e: KeyInput, ctx: KeyContext): KeyAction | null 
     return null;
   }
 
-  if (ctrl && !e.shift && !e.alt && (key === "c" || key === "v")) {
+  // With a selection the clipboard keys work on its pixels, without one on the frame.
+  if (ctrl && !e.shift && !e.alt && (key === "c" || key === "v" || key === "x")) {
     if (ctx.inTextArea) return null;
-    if (key === "c") return ctx.textSelected ? null : { type: "copyFrame" };
-    return { type: "pasteFrame" };
+    if (key === "v") return { type: ctx.pixelClipboard ? "pastePixels" : "pasteFrame" };
+    if (ctx.textSelected) return null;
+    if (key === "x") return ctx.hasSelection ? { type: "cutSelection" } : null;
+    return { type: ctx.hasSelection ? "copySelection" : "copyFrame" };
+  }
+  if (key === "Enter" && ctx.pasting) return { type: "placePaste" };
+  if (e.shift && !ctrl && !e.alt) {
+    const turn = TURN_KEYS[key];
+    if (turn) return { type: turn };
   }
 
   if ((key === "Delete" || key === "Backspace") && ctx.hasSelection) return { type: "deleteSelection" };

@@ -1,5 +1,6 @@
 // The editor's selection, the colour selections, and the edits on the selected pixels of
-// the active cel: lifting and dropping them (move), putting them back, clearing them.
+// the active cel: lifting and dropping them (move), putting them back, clearing them,
+// copying them out, pasting them back in as a floating block, flipping and turning them.
 
 import { isCanvasBuffer } from "../document/model";
 import type { Cel, PixelBuffer } from "../document/model";
@@ -45,6 +46,14 @@ export interface FloatingBlock {
   /** The cel the pixels came from; the drop goes back into it. */
   source: ActiveCel;
 }
+
+/** Selected pixels copied out of a cel: the box (with its mask) where they were, and its pixels, unselected ones clear. */
+export interface PixelClip {
+  rect: PixelSelection;
+  pixels: PixelBuffer;
+}
+
+export type BlockTurn = "flipH" | "flipV" | "rotate";
 
 /** An outline segment between pixel corners, one canvas pixel long. */
 export interface OutlineEdge {
@@ -236,6 +245,76 @@ export function commitMove(block: FloatingBlock, selection: PixelSelection | nul
   }
   recordChanges(block.before, pixels, source, log);
   return selection ? { ...selection, x: dx, y: dy } : null;
+}
+
+/** The selected pixels of the cel (none when it has no pixels: all clear), for the clipboard. */
+export function copySelection(pixels: PixelBuffer | null, width: number, height: number, selection: PixelSelection): PixelClip | null {
+  if (!usableBox(selection)) return null;
+  const block = new Uint8ClampedArray(selection.w * selection.h * 4);
+  if (isCanvasBuffer(pixels, width, height)) {
+    forSelectedOnCanvas(selection, width, height, (c, b) => block.set(pixels.subarray(c * 4, c * 4 + 4), b * 4));
+  }
+  return { rect: { ...selection, mask: selection.mask?.slice() }, pixels: block };
+}
+
+/** The clipboard as a block floating over the active cel where it was copied; nothing is lifted. */
+export function pasteBlock(clip: PixelClip, target: ActiveCel): FloatingBlock | null {
+  const pixels = activePixels(target);
+  if (!pixels) return null;
+  const rect = { ...clip.rect, mask: clip.rect.mask?.slice() };
+  return { pixels: clip.pixels.slice(), rect, offX: 0, offY: 0, grabX: 0, grabY: 0, before: pixels.slice(), source: { ...target } };
+}
+
+/**
+ * Drops a pasted block into its cel, one undo step of what it changed in the cel as the cel
+ * is now (edits since the paste, such as clearing the cel, are not part of it).
+ */
+export function commitPaste(block: FloatingBlock, selection: PixelSelection | null, log: EditLog): PixelSelection | null {
+  const pixels = activePixels(block.source);
+  if (!pixels) return selection;
+  return commitMove({ ...block, before: pixels.slice() }, selection, log);
+}
+
+/**
+ * The block flipped or turned a quarter clockwise, as a new block; a turn keeps the box's
+ * centre (rounded towards the old corner, so four turns come back to the same place).
+ */
+export function turnBlock(block: FloatingBlock, turn: BlockTurn): FloatingBlock {
+  const { w, h, mask } = block.rect;
+  const turned = turn === "rotate";
+  const nw = turned ? h : w;
+  const nh = turned ? w : h;
+  // The source index of each destination pixel.
+  const from = (x: number, y: number) => {
+    if (turn === "flipH") return y * w + (w - 1 - x);
+    if (turn === "flipV") return (h - 1 - y) * w + x;
+    return (h - 1 - x) * w + y;
+  };
+  const pixels = new Uint8ClampedArray(nw * nh * 4);
+  const newMask = mask && new Uint8Array(nw * nh);
+  for (let y = 0; y < nh; y++) {
+    for (let x = 0; x < nw; x++) {
+      const src = from(x, y);
+      const dst = y * nw + x;
+      pixels.set(block.pixels.subarray(src * 4, src * 4 + 4), dst * 4);
+      if (newMask) newMask[dst] = mask[src];
+    }
+  }
+  const x = turned ? block.rect.x + Math.trunc((w - h) / 2) : block.rect.x;
+  const y = turned ? block.rect.y + Math.trunc((h - w) / 2) : block.rect.y;
+  const rect: PixelSelection = newMask ? { x, y, w: nw, h: nh, mask: newMask } : { x, y, w: nw, h: nh };
+  return { ...block, pixels, rect };
+}
+
+/**
+ * Flips or turns the selected pixels of the active cel, or the whole cel without a
+ * selection, as one undo step. Gives the selection around the turned pixels.
+ */
+export function turnSelection(active: ActiveCel, selection: PixelSelection | null, turn: BlockTurn, log: EditLog): PixelSelection | null {
+  const block = beginMove(active, selection, 0, 0);
+  if (!block) return selection;
+  const turned = turnBlock(block, turn);
+  return commitMove(turned, selection && turned.rect, log);
 }
 
 /** Puts the cel back exactly as before the lift; records nothing. */

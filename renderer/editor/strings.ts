@@ -96,6 +96,16 @@ export const editor = {
   secondaryColor: { ko: "보조 색상 (오른쪽 버튼)", en: "Secondary colour (right button)", ja: "サブカラー（右ボタン）" },
   swapColors: { ko: "색상 바꾸기 (X)", en: "Swap colours (X)", ja: "色を入れ替え (X)" },
   editPalette: { ko: "편집", en: "Edit", ja: "編集" },
+  copySelection: { ko: "선택한 픽셀 복사 (⌘C)", en: "Copy the selected pixels (⌘C)", ja: "選択したピクセルをコピー (⌘C)" },
+  cutSelection: { ko: "선택한 픽셀 잘라내기 (⌘X)", en: "Cut the selected pixels (⌘X)", ja: "選択したピクセルを切り取り (⌘X)" },
+  pastePixels: {
+    ko: "픽셀 붙여넣기: 끌어서 옮기고 놓거나 Enter로 확정 (⌘V)",
+    en: "Paste pixels: drag to place, release or Enter to drop (⌘V)",
+    ja: "ピクセルを貼り付け: ドラッグで移動、離すか Enter で確定 (⌘V)",
+  },
+  flipH: { ko: "좌우 뒤집기 (⇧H)", en: "Flip horizontally (⇧H)", ja: "左右反転 (⇧H)" },
+  flipV: { ko: "상하 뒤집기 (⇧V)", en: "Flip vertically (⇧V)", ja: "上下反転 (⇧V)" },
+  rotate: { ko: "시계 방향으로 90° 회전 (⇧R)", en: "Rotate 90° clockwise (⇧R)", ja: "時計回りに 90° 回転 (⇧R)" },
 
   // Canvas view
   fit: { ko: "맞춤", en: "Fit", ja: "全体表示" },

@@ -56,6 +56,8 @@ export function useEditorKeyboard(session: EditorSession, tools: ToolController)
       // A confirmation or any other modal counts as an open dialog.
       dialogOpen: openDialogOf(session) !== "none" || document.querySelector('[aria-modal="true"]') !== null,
       hasSelection: session.selection !== null,
+      pixelClipboard: session.pixelClipboard !== null,
+      pasting: session.pasting,
       moving: tools.moving,
       panMode: session.spaceHeld,
       panned: session.panned,

@@ -10,6 +10,7 @@ export const shell = {
   navPalettes: { en: "Palettes", ko: "팔레트", ja: "パレット" },
   navSettings: { en: "Settings", ko: "설정", ja: "設定" },
   workspace: { en: "Local Workspace", ko: "로컬 워크스페이스", ja: "ローカルワークスペース" },
+  untitled: { en: "Untitled", ko: "제목 없음", ja: "無題" },
   signOutHint: { en: "Click to sign out", ko: "클릭하여 로그아웃", ja: "クリックしてログアウト" },
   signIn: { en: "Sign in", ko: "로그인", ja: "ログイン" },
 } satisfies StringTable;

@@ -5,6 +5,8 @@ import type { PixelBuffer } from "../document/model";
 import { FrameThumb } from "../frame/FrameThumb";
 import { useStrings } from "../frame/i18n";
 import { Link } from "../frame/Link";
+import { projectTitle } from "../frame/projectTitle";
+import { shell } from "../frame/strings";
 import type { MergedSummary } from "../cloud/cloudSync";
 import { dragProps } from "./workspaces/dragDrop";
 import { relativeTime } from "./relativeTime";
@@ -61,22 +63,30 @@ export const ProjectCard = memo(function ProjectCard({ project, now, onExport, o
   const t = useStrings(projects);
   const drag = useMemo(() => (draggable ? dragProps(project.id) : undefined), [draggable, project.id]);
   const rt = useStrings(relTime);
+  const title = projectTitle(project.name, useStrings(shell).untitled);
   const pixels = useMemo(() => thumbPixels(project.thumb), [project.thumb]);
   const href = editorPath(project.id);
   return (
     <article className="project-card" data-project-id={project.id} title={drag ? t.dragHint : undefined} {...drag}>
-      <Link href={href} className="project-card__thumb checkerboard" aria-label={project.name}>
+      <Link href={href} className="project-card__thumb checkerboard" aria-label={title}>
         <FrameThumb pixels={pixels} width={project.thumbWidth ?? project.canvasWidth} height={project.thumbHeight ?? project.canvasHeight} size={CARD_THUMB_SIZE} />
         <span className="card-tag card-tag--type">{project.assetType}</span>
         <CloudTag project={project} t={t} />
         <TeamTag project={project} t={t} />
       </Link>
-      <Link href={href} className="project-card__name">
-        {project.name}
+      {/* The tooltip gives the whole of a name cut short by the card's width. */}
+      <Link href={href} className="project-card__name" title={title}>
+        {title}
       </Link>
+      {/* Each part keeps to one line ("3 min ago", "3分前"); the line breaks between them. */}
       <div className="project-card__meta">
-        {project.canvasWidth} × {project.canvasHeight} · {project.animationCount} anim ·{" "}
-        {relativeTime(project.modifiedAt, rt, now)}
+        <span>
+          {project.canvasWidth} × {project.canvasHeight}
+        </span>
+        {" · "}
+        <span>{project.animationCount} anim</span>
+        {" · "}
+        <span className="project-card__when">{relativeTime(project.modifiedAt, rt, now)}</span>
       </div>
       <div className="project-card__actions">
         {onTeam && (

@@ -118,6 +118,19 @@ describe("the list", () => {
     expect(byText(".side-entry", "All Projects").getAttribute("aria-current")).toBe("true");
   });
 
+  it.each([
+    ["a name", "hero", "hero"],
+    ["a long name", "The Knight Of The Eastern Marches, Second Draft", "The Knight Of The Eastern Marches, Second Draft"],
+    ["no name", "", "Untitled"],
+    ["a name of blanks", "   ", "Untitled"],
+  ])("titles a card with %s and gives the whole title as its tooltip", async (_case, name, shown) => {
+    await saveProject(newProject(name));
+    await openPage();
+    const title = $(".project-card__name")!;
+    expect([title.textContent, title.title]).toEqual([shown, shown]);
+    expect($(".project-card__thumb")!.getAttribute("aria-label")).toBe(shown);
+  });
+
   it("deletes a project after confirmation only", async () => {
     const p = newProject("doomed");
     await saveProject(p);
@@ -151,14 +164,13 @@ describe("import", () => {
     expect(cardNames()).toEqual(["kept"]);
   });
 
-  it("adds an imported project to the list and keeps earlier errors on screen", async () => {
+  it("adds an imported project to the list and clears an earlier failure's line", async () => {
     await openPage();
     await choose(new File([""], "empty.vormelpack"));
-    const failed = $(".error-line")!.textContent;
-    expect(failed).toMatch(/^Import failed: .*JSON/);
+    expect($(".error-line")!.textContent).toMatch(/^Import failed: .*JSON/);
     await choose(new File([projectToJSON(newProject("incoming"))], "in.vormelpack"));
     expect(cardNames()).toEqual(["incoming"]);
-    expect($(".error-line")!.textContent).toBe(failed);
+    expect($(".error-line")).toBeNull();
   });
 });
 

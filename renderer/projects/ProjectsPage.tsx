@@ -134,6 +134,8 @@ export function ProjectsPage() {
     if (!file) return;
     try {
       await actions.handleImport(file);
+      // A failed import's line goes once a later one succeeds.
+      setError(null);
       await refresh();
     } catch (e) {
       setError(fill(t.importFailed, { message: messageOf(e) }));

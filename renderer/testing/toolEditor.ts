@@ -8,6 +8,7 @@ import { EditorSession } from "../editor/session/EditorSession";
 import { ToolController } from "../editor/tools/ToolController";
 import type { ToolState } from "../editor/tools/toolState";
 import type { CanvasPointer } from "../editor/canvasInput";
+import { runAction, type ActionArgs, type ActionId } from "../editor/actions";
 
 interface Mods {
   button?: number;
@@ -67,6 +68,11 @@ export class TestEditor {
 
   undo(): boolean {
     return this.session.undo();
+  }
+  /** Runs an action of the registry as a key or a button does. */
+  act(id: ActionId, args: ActionArgs = {}): this {
+    runAction(id, { session: this.session, tools: this.controller }, args);
+    return this;
   }
   redo(): boolean {
     return this.session.redo();

@@ -1,18 +1,28 @@
 // The tool rail: tools, brush sizes, mirror switches, the two colours and their swap.
 
 import { memo } from "react";
-import { runAction } from "../actions";
+import { isEnabled, runAction, type ActionId } from "../actions";
 import { colorToHex } from "../../document/model";
 import { fill, useStrings } from "../../frame/i18n";
 import type { EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "./useSessionKey";
-import { editor } from "../strings";
+import { editor, type EditorStringKey } from "../strings";
 import { isStrokeTool, TOOLS } from "../tools/toolTable";
 import { BRUSH_SIZES } from "../tools/toolState";
 import { ColorPair } from "./ColorPair";
 
+// The selection clipboard's buttons: the action, its tooltip's key and the rail's symbol.
+const CLIPBOARD: [ActionId & EditorStringKey, string][] = [
+  ["copySelection", "⧉"],
+  ["cutSelection", "✂"],
+  ["pastePixels", "⎘"],
+  ["flipH", "⇋"],
+  ["flipV", "⇵"],
+  ["rotate", "↻"],
+];
+
 export const ToolRail = memo(function ToolRail({ session }: { session: EditorSession }) {
-  useSessionKey(session, (s) => [s.tool, s.brush, s.mirrorH, s.mirrorV, s.pixelPerfect, colorToHex(s.primary), colorToHex(s.secondary)]);
+  useSessionKey(session, (s) => [s.tool, s.brush, s.mirrorH, s.mirrorV, s.pixelPerfect, colorToHex(s.primary), colorToHex(s.secondary), s.selection, s.pixelClipboard]);
   const t = useStrings(editor);
   const strokeTool = isStrokeTool(session.tool);
   return (
@@ -65,6 +75,21 @@ export const ToolRail = memo(function ToolRail({ session }: { session: EditorSes
         >
           PP
         </button>
+      </div>
+      <div className="tool-rail__group" role="group" aria-label="Clipboard">
+        {CLIPBOARD.map(([id, symbol]) => (
+          <button
+            key={id}
+            type="button"
+            className="rail-chip"
+            title={t[id]}
+            aria-label={t[id]}
+            disabled={!isEnabled(id, { session })}
+            onClick={() => runAction(id, { session })}
+          >
+            {symbol}
+          </button>
+        ))}
       </div>
       <ColorPair primary={session.primary} secondary={session.secondary} />
       <button type="button" className="rail-chip rail-swap" title={t.swapColors} onClick={() => runAction("swapColors", { session })}>

@@ -2,6 +2,7 @@
 // current tool's gesture from the press to its release.
 
 import type { CanvasPointer, CanvasTool } from "../canvasInput";
+import { dragPasted } from "./clipboard";
 import { picker } from "./picker";
 import type { Chain, Gesture, ToolHost } from "./tool";
 import { toolById } from "./toolTable";
@@ -19,7 +20,8 @@ export class ToolController implements CanvasTool {
   /**
    * Presses pass when no gesture runs, Space is up, the button is the left one (or the right
    * one for a tool that answers it), and the pixel lies on the canvas of a current frame.
-   * Alt picks a colour with any tool. Gives true when a gesture follows the pointer.
+   * While a paste floats, a press drags it, whatever the tool. Alt picks a colour with any
+   * tool. Gives true when a gesture follows the pointer.
    */
   onPointerDown(e: CanvasPointer): boolean {
     const h = this.host;
@@ -29,6 +31,8 @@ export class ToolController implements CanvasTool {
     if (e.button === 2 && !tool.rightButton) return false;
     const { anim, frame } = h.positions();
     if (!e.point || !h.project.animations[anim]?.frames[frame]) return false;
+    const pasted = h.pasted();
+    if (pasted) return (this.gesture = dragPasted(h, pasted, e.point)) !== null;
     const press = { host: h, at: e.point, slot: e.button === 2 ? "secondary" : "primary", shift: e.shiftKey, chain: this.chain } as const;
     this.gesture = (e.altKey ? picker : tool).press(press);
     return this.gesture !== null;

@@ -30,6 +30,9 @@ export interface ToolHost extends EditorTarget {
   selection(): PixelSelection | null;
   setSelection(selection: PixelSelection | null): void;
   setFloating(block: FloatingBlock | null): void;
+  /** The paste floating over the canvas, waiting to be placed, or null. */
+  pasted(): FloatingBlock | null;
+  setPasted(block: FloatingBlock | null): void;
   /** The shape being dragged, as the points it will paint, or null. */
   setPreview(points: Point[] | null): void;
   /** Pixels of the current frame changed inside `area`; redraw that part. */
