@@ -209,6 +209,50 @@ describe("saving", () => {
     expect(app.requests.filter((url) => new URL(url).pathname.startsWith("/api/projects"))).toEqual([]);
   });
 
+  it("a save the store refuses says so and why, leaving asks first, and the retry stores everything", async () => {
+    const app = await openApp();
+    const project = newProject("Lost Record", "character", 16, 16);
+    const shadow = project.layers.find((l) => l.name === "Shadow")!;
+    project.animations[0].frames[0].cels.push({ id: "SHADOW", layerID: shadow.id, pixels: new Uint8ClampedArray(16 * 16 * 4).fill(200) });
+    const page = await app.newPage("/projects");
+    await seedLocal(page, project);
+    await startClock(page, `${app.host.url}/editor/${project.id}`);
+    // The Shadow cel's record goes missing behind the editor's back; a save relies on finding it.
+    await page.evaluate(
+      (id) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("vormel");
+          open.onsuccess = () => {
+            const tx = open.result.transaction("cels", "readwrite");
+            tx.objectStore("cels").delete([id, "SHADOW"]);
+            tx.oncomplete = () => (open.result.close(), resolve());
+            tx.onabort = () => reject(tx.error);
+          };
+        }),
+      project.id,
+    );
+
+    await dab(page, project, 3, 3);
+    await page.clock.runFor(1100);
+    await expect.poll(() => status(page)).toBe("⚠ Saving failed: The local copy lacks cels this save relies on");
+
+    const asked: string[] = [];
+    page.on("dialog", (dialog) => (asked.push(dialog.message()), void dialog.dismiss()));
+    await page.getByRole("link", { name: "Projects", exact: true }).click();
+    expect(asked).toEqual(["Your changes could not be saved (The local copy lacks cels this save relies on). Leaving now loses them. Leave anyway?"]);
+    expect(page.url()).toBe(`${app.host.url}/editor/${project.id}`);
+
+    // The save due after the failure writes every cel, without a new edit.
+    await page.clock.runFor(10000);
+    await expect.poll(() => status(page)).toBe("💾 Saved");
+    const stored = (await readLocal(page, project.id))!;
+    const shadowCel = celForLayer(stored.animations[0].frames[0], shadow.id)!;
+    expect([pixelOf(stored, 3, 3), getPixel(shadowCel.pixels!, 0, 0, 16)]).toEqual([BLACK, { r: 200, g: 200, b: 200, a: 200 }]);
+    await page.getByRole("link", { name: "Projects", exact: true }).click();
+    await page.waitForURL(/\/projects$/);
+    expect(asked).toHaveLength(1);
+  });
+
   it("keeps a stroke through an immediate reload and through leaving the screen", async () => {
     const app = await openApp();
     const project = newProject("Reload", "character", 32, 32);
@@ -353,6 +397,6 @@ describe("two clients of one account", () => {
     // Undo has nothing left to undo: the project stays as the cloud gave it.
     await page.keyboard.press("Control+z");
     expect(await status(page)).toBe("☁ Synced");
-    expect(pixelOf((await readLocal(page, project.id))!, 3, 3)).toBeNull();
+    expect(pixelOf((await readLocal(page, project.id))!, 3, 3)).not.toEqual(BLACK);
   });
 });

@@ -154,7 +154,7 @@ describe("image import", () => {
     ]);
   });
 
-  it("imports the later of two quick choices, refuses garbage bytes keeping the dialog open, and reads a GIF our decoder refuses on the platform", async () => {
+  it("imports the later of two quick choices, refuses garbage bytes keeping the dialog open, and takes the first frame of a GIF cut short", async () => {
     const project = newProject("Race", "character", 16, 16);
     const { page, seeded } = await openImport(project);
     await choose(page, "walk.cycle.gif", "image/gif", WALK);
@@ -173,7 +173,7 @@ describe("image import", () => {
     await page.getByText("That image could not be read").waitFor();
     expect(await page.getByRole("dialog", { name: "Import image" }).isVisible()).toBe(true);
 
-    // A GIF cut before its trailer is refused by our decoder and read by the platform instead.
+    // A GIF cut before its trailer is no animation to our decoder, but its first frame is whole.
     await choose(page, "cut.gif", "image/gif", CUT_SHORT);
     await page.getByRole("button", { name: "Import as a new layer" }).click();
     await page.getByRole("dialog").waitFor({ state: "detached" });

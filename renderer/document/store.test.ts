@@ -5,8 +5,8 @@ import { bytesToBase64, projectThumb, projectToJSON } from "./format";
 import { newProject, type Project } from "./model";
 import { projectWrite } from "./store";
 import {
-  DELETE_BLOCKED, MISSING_CELS, PALETTES_STORE, deleteDatabase, deleteProject, listProjects, loadProject, localStats, openDB,
-  saveProject, trackLocalWrite, withStore, writeProject,
+  DELETE_BLOCKED, MISSING_CELS, PALETTES_STORE, STORAGE_FULL, deleteDatabase, deleteProject, listProjects, loadProject, localStats, openDB,
+  saveProject, storeFailure, trackLocalWrite, withStore, writeProject,
 } from "./store";
 
 beforeEach(() => {
@@ -221,6 +221,15 @@ describe("local store", () => {
     finish();
     expect((await listed).map((s) => s.id)).toEqual([p.id]);
     expect((await loaded)?.name).toBe("late");
+  });
+
+  it.each([
+    ["a full disk without a message", new DOMException("", "QuotaExceededError"), STORAGE_FULL],
+    ["an error with the platform's message", new DOMException("The serialized value is too large", "UnknownError"), "The serialized value is too large"],
+    ["an error without one", new DOMException("", "UnknownError"), "Local database request failed (UnknownError)"],
+    ["no error at all", null, "Local database request failed"],
+  ])("a failed request gives a message to show: %s", (_, error, message) => {
+    expect(storeFailure(error, "request").message).toBe(message);
   });
 
   it("refuses at once to delete while another connection is open", async () => {

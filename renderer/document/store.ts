@@ -27,8 +27,17 @@ export interface LocalStats {
   bytes: number;
 }
 
-const failure = (error: DOMException | null | undefined, step: string): Error =>
-  error ?? new Error(`Local database ${step} failed`);
+export const STORAGE_FULL = "There is no room left on this device to store the project";
+
+/**
+ * The error a failed request or transaction gives, with a message to show: the platform's
+ * errors may have none (a full disk arrives as a bare QuotaExceededError).
+ */
+export function storeFailure(error: DOMException | null | undefined, step: string): Error {
+  if (error?.message) return error;
+  if (error?.name === "QuotaExceededError") return new Error(STORAGE_FULL);
+  return new Error(`Local database ${step} failed${error ? ` (${error.name})` : ""}`);
+}
 
 /** All cel records of one project: keys [id, anything]; arrays sort after every string. */
 const celRange = (projectID: string) => IDBKeyRange.bound([projectID], [projectID, []]);
@@ -84,7 +93,7 @@ export function openDB(): Promise<IDBDatabase> {
       if (hadProjects && event.oldVersion < 3) migrateRows(req.transaction!);
     };
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(failure(req.error, "opening"));
+    req.onerror = () => reject(storeFailure(req.error, "opening"));
   });
 }
 
@@ -102,7 +111,7 @@ async function withTransaction<T>(stores: string[], mode: IDBTransactionMode, ru
       const result = run(tx, fail);
       // A write is durable only once its transaction commits.
       tx.oncomplete = () => resolve(result());
-      tx.onabort = () => reject(failed ?? failure(tx.error, "request"));
+      tx.onabort = () => reject(failed ?? storeFailure(tx.error, "request"));
     });
   } finally {
     db.close();
@@ -266,7 +275,7 @@ export function eraseDatabase(waitMs: number): Promise<EraseOutcome> {
     const req = indexedDB.deleteDatabase(DB_NAME);
     let timer: ReturnType<typeof setTimeout> | undefined;
     req.onsuccess = () => (clearTimeout(timer), resolve("erased"));
-    req.onerror = () => (clearTimeout(timer), reject(failure(req.error, "deleting the database")));
+    req.onerror = () => (clearTimeout(timer), reject(storeFailure(req.error, "deleting the database")));
     req.onblocked = () => (timer = setTimeout(() => resolve("pending"), waitMs));
   });
 }

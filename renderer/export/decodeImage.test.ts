@@ -33,16 +33,16 @@ describe("decodeImage", () => {
     expect(new Uint8Array(image.pixels)).toEqual(pngjsRGBA(file));
   });
 
-  it("gives a GIF's first frame", async () => {
-    // Two 2 × 1 frames over red and blue: red then transparent, and then all blue.
-    const palette: RGB[] = [[255, 0, 0], [0, 0, 255]];
-    const file = gif(
-      header(2, 1, palette),
-      gce({ transparent: 1 }),
-      image({ width: 2, height: 1, indices: [0, 1] }),
-      image({ width: 2, height: 1, indices: [1, 1] }),
-      TRAILER,
-    );
+  // Two 2 × 1 frames over red and blue: red then transparent, and then all blue; whatever
+  // follows the first frame is not read.
+  const palette: RGB[] = [[255, 0, 0], [0, 0, 255]];
+  const twoFrames = (...tail: number[][]) =>
+    gif(header(2, 1, palette), gce({ transparent: 1 }), image({ width: 2, height: 1, indices: [0, 1] }), image({ width: 2, height: 1, indices: [1, 1] }), ...tail);
+  it.each([
+    ["whole", twoFrames(TRAILER)],
+    ["cut before its trailer", twoFrames()],
+    ["with an unknown block after its frames", twoFrames([0x99], TRAILER)],
+  ])("gives the first frame of a GIF %s", async (_name, file) => {
     const decoded = await decodeImage(file, "image/gif");
     expect([decoded.width, decoded.height]).toEqual([2, 1]);
     expect([...decoded.pixels]).toEqual([255, 0, 0, 255, 0, 0, 0, 0]);

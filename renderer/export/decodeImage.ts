@@ -5,7 +5,7 @@
 // conversion turned off.
 
 import { decode as decodePng, type DecodedPng } from "fast-png";
-import { decodeGIF, GIF_LIMITS, type GIFLimits } from "./gifDecoder";
+import { decodeGIFFrames, GIF_LIMITS, type GIFShape } from "./gifDecoder";
 
 export const MAX_IMAGE_SIDE = 4096;
 
@@ -114,21 +114,23 @@ function pngToRGBA(png: DecodedPng): Uint8ClampedArray {
   return out;
 }
 
-// Our decoder makes every frame; for the first one alone, a GIF longer than this is the platform's.
-const FIRST_FRAME_LIMITS: GIFLimits = Object.freeze({ ...GIF_LIMITS, maxDecodedBytes: 256 * 1024 * 1024 });
-
 async function decodeFirstGIFFrame(bytes: Uint8Array): Promise<DecodedImage> {
   // The logical screen's size, little-endian after the six-byte signature.
   if (bytes.length >= 10) checkSize(bytes[6] | (bytes[7] << 8), bytes[8] | (bytes[9] << 8));
-  let gif;
+  let first: Uint8ClampedArray | null = null;
+  let shape: GIFShape;
   try {
-    gif = decodeGIF(bytes, FIRST_FRAME_LIMITS);
+    // Only the first frame is made; what follows it is not read.
+    shape = decodeGIFFrames(bytes, GIF_LIMITS, (screen) => {
+      first = screen.slice();
+      return false;
+    });
   } catch {
-    // A GIF our strict decoder refuses (cut short, an odd block, very long) may still show on
-    // the platform; its pixels are opaque or clear, which a canvas keeps exactly.
+    // A GIF our strict decoder refuses may still show on the platform; its pixels are opaque
+    // or clear, which a canvas keeps exactly.
     return decodeOnPlatform(bytes, "image/gif");
   }
-  return { width: gif.width, height: gif.height, pixels: gif.frames[0].pixels };
+  return { width: shape.width, height: shape.height, pixels: first! };
 }
 
 /** The size a JPEG or WebP header declares, read before the platform allocates for it. */

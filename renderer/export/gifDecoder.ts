@@ -217,7 +217,34 @@ interface Rectangle {
   height: number;
 }
 
+/** Every frame as a full RGBA copy of the screen; fails past `limits.maxDecodedBytes` in all. */
 export function decodeGIF(bytes: Uint8Array, limits: GIFLimits = GIF_LIMITS): DecodedGIF {
+  const frames: DecodedFrame[] = [];
+  const { width, height } = decodeGIFFrames(bytes, limits, (pixels, delayMS) => {
+    if ((frames.length + 1) * pixels.length > limits.maxDecodedBytes) throw new Error(GIF_ERRORS.tooManyBytes);
+    frames.push({ pixels: pixels.slice(), delayMS });
+  });
+  return { width, height, frames };
+}
+
+/** What a visitor of the frames is told of the whole file. */
+export interface GIFShape {
+  width: number;
+  height: number;
+  /** The frames visited; all of them unless the visitor stopped early. */
+  frameCount: number;
+}
+
+/**
+ * Decodes one frame at a time, so only the screen being drawn is held: `visit` sees each frame
+ * as the whole screen in a buffer that the next frame draws over (copy what is kept), and may
+ * return false to stop there.
+ */
+export function decodeGIFFrames(
+  bytes: Uint8Array,
+  limits: Pick<GIFLimits, "maxPixels">,
+  visit: (pixels: Uint8ClampedArray, delayMS: number) => boolean | void,
+): GIFShape {
   const r = new ByteReader(bytes);
   let signature = "";
   for (const b of r.run(6)) signature += String.fromCharCode(b);
@@ -231,11 +258,10 @@ export function decodeGIF(bytes: Uint8Array, limits: GIFLimits = GIF_LIMITS): De
   if (width * height > limits.maxPixels) throw new Error(tooLargeMessage(width, height));
   const globalTable = screenFlags & 0x80 ? readColorTable(r, screenFlags) : null;
 
-  const frameBytes = width * height * 4;
-  let canvas: Uint8ClampedArray = new Uint8ClampedArray(frameBytes);
+  let canvas: Uint8ClampedArray = new Uint8ClampedArray(width * height * 4);
   let canvas32 = new Uint32Array(canvas.buffer);
   let saved: Uint8ClampedArray | null = null;
-  const frames: DecodedFrame[] = [];
+  let frameCount = 0;
 
   let delayMS = DEFAULT_DELAY_MS;
   let disposal = 0;
@@ -293,8 +319,8 @@ export function decodeGIF(bytes: Uint8Array, limits: GIFLimits = GIF_LIMITS): De
       }
     }
 
-    if ((frames.length + 1) * frameBytes > limits.maxDecodedBytes) throw new Error(GIF_ERRORS.tooManyBytes);
-    frames.push({ pixels: canvas.slice(), delayMS });
+    frameCount++;
+    if (visit(canvas, delayMS) === false) break;
 
     prevDisposal = disposal;
     prevRect = rect;
@@ -303,8 +329,8 @@ export function decodeGIF(bytes: Uint8Array, limits: GIFLimits = GIF_LIMITS): De
     transparent = NONE;
   }
 
-  if (frames.length === 0) throw new Error(GIF_ERRORS.noFrames);
-  return { width, height, frames };
+  if (frameCount === 0) throw new Error(GIF_ERRORS.noFrames);
+  return { width, height, frameCount };
 }
 
 function clearRect(canvas: Uint8ClampedArray, width: number, height: number, rect: Rectangle): void {

@@ -146,6 +146,13 @@ describe("the list", () => {
     expect(await loadProject(p.id)).toBeNull();
     expect(cardNames()).toEqual([]);
   });
+
+  it("names a nameless project in its delete confirmation", async () => {
+    await saveProject(newProject(""));
+    await openPage();
+    await click(byText(".project-card button", "DELETE"));
+    expect(document.body.textContent).toContain('Delete "Untitled"? This cannot be undone.');
+  });
 });
 
 describe("import", () => {

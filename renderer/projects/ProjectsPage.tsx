@@ -4,6 +4,8 @@ import { AppShell } from "../frame/AppShell";
 import { useDialogs } from "../frame/dialogs/useDialogs";
 import { fill, useStrings } from "../frame/i18n";
 import { useNavigation } from "../frame/navigation";
+import { projectTitle } from "../frame/projectTitle";
+import { shell } from "../frame/strings";
 import { useAuthSession } from "../cloud/auth";
 import * as cloudSync from "../cloud/cloudSync";
 import type { MergedSummary } from "../cloud/cloudSync";
@@ -110,7 +112,9 @@ export function ProjectsPage() {
 
   const handleDelete = useCallback(
     async (project: MergedSummary) => {
-      const ok = await confirm({ title: t.deleteBtn, message: fill(t.confirmDelete, { name: project.name }), danger: true });
+      // The text is English in every language, so is the word for a blank name.
+      const name = projectTitle(project.name, shell.untitled.en);
+      const ok = await confirm({ title: t.deleteBtn, message: fill(t.confirmDelete, { name }), danger: true });
       if (!ok) return;
       try {
         await actions.handleDelete(project.id, cloud);

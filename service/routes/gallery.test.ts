@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { projectDocument, signUp, startTestService, type Account, type TestService } from "../testing/service";
+import { projectDocument, signUp, signUpConfirmed, startTestService, type Account, type TestService } from "../testing/service";
 
 let service: TestService;
 let ann: Account;
@@ -34,5 +34,19 @@ describe("gallery submissions", () => {
     const missing = await submission(eve, "NO-SUCH-PROJECT");
     expect([foreign.status, missing.status]).toEqual([400, 400]);
     expect(foreign.json).toEqual(missing.json);
+  });
+
+  it("name a project shared with the account through a team, and stop once it is no longer shared", async () => {
+    const tom = await signUpConfirmed(service, "tom.gallery@example.com", "Tom");
+    const pushed = await ann.call("PUT", "/api/projects/ANN-TEAM", { file: projectDocument("ANN-TEAM") }, { "x-base-modified": "" });
+    expect(pushed.status).toBe(200);
+    const team = (await ann.call("POST", "/api/teams", { name: "Gallery crew" })).json.id;
+    const invite = (await ann.call("POST", `/api/teams/${team}/invites`, { email: "tom.gallery@example.com", role: "member" })).json.id;
+    expect((await tom.call("POST", `/api/invites/${invite}`)).status).toBe(200);
+    expect((await submission(tom, "ANN-TEAM")).status).toBe(400);
+    expect((await ann.call("POST", "/api/projects/ANN-TEAM/team", { teamId: team })).status).toBe(200);
+    expect((await submission(tom, "ANN-TEAM")).status).toBe(200);
+    expect((await ann.call("POST", "/api/projects/ANN-TEAM/team", { teamId: null })).status).toBe(200);
+    expect((await submission(tom, "ANN-TEAM")).status).toBe(400);
   });
 });

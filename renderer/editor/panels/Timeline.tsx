@@ -41,7 +41,8 @@ interface TileProps {
   index: number;
   current: boolean;
   label: string;
-  pixels: PixelBuffer;
+  /** Null until the frame's first composite is made. */
+  pixels: PixelBuffer | null;
   /** Changes whenever the composite changes in place, so only that tile redraws. */
   version: number;
   width: number;
@@ -137,21 +138,24 @@ function FramesTimeline({ session }: { session: EditorSession }) {
   return (
     <div className="timeline">
       <div className="frame-strip">
-        {anim.frames.map((f: Frame, i) => (
-          <FrameTile
-            key={f.id}
-            index={i}
-            current={i === session.frameIndex}
-            label={durationLabel(f, fps)}
-            pixels={session.composite(f)}
-            version={session.compositeVersion(f)}
-            width={project.canvasWidth}
-            height={project.canvasHeight}
-            dragged={drag?.from === i}
-            target={drag !== null && drag.over === i && drag.from !== i}
-            actions={actions}
-          />
-        ))}
+        {anim.frames.map((f: Frame, i) => {
+          const thumb = session.thumbComposite(f);
+          return (
+            <FrameTile
+              key={f.id}
+              index={i}
+              current={i === session.frameIndex}
+              label={durationLabel(f, fps)}
+              pixels={thumb.pixels}
+              version={thumb.version}
+              width={project.canvasWidth}
+              height={project.canvasHeight}
+              dragged={drag?.from === i}
+              target={drag !== null && drag.over === i && drag.from !== i}
+              actions={actions}
+            />
+          );
+        })}
         <button type="button" className="frame-tile frame-tile--add" aria-label={t.addFrame} onClick={() => addFrame(target)}>
           +
         </button>
@@ -256,7 +260,8 @@ function timelineKey(s: EditorSession): unknown[] {
   const key: unknown[] = [s.project, a, a?.fps, s.frameIndex, s.layerIndex, s.timelineMode, s.frameClipboard !== null, layers.length];
   for (const l of layers) key.push(l.id, l.name, l.visible);
   for (const f of a?.frames ?? []) {
-    key.push(f.id, f.durationMS, s.compositeVersion(f));
+    const thumb = s.thumbComposite(f);
+    key.push(f.id, f.durationMS, thumb.pixels, thumb.version);
     if (s.timelineMode === "cels") for (const l of layers) key.push(f.cels.some((c) => c.layerID === l.id && c.pixels !== null));
   }
   return key;

@@ -54,6 +54,8 @@ export interface EditorFields extends ToolState {
 }
 
 const UNKNOWN_VIEW_BOX = { viewW: 800, viewH: 600 };
+/** How long one task may spend making thumbnails' composites, well inside a displayed frame. */
+const THUMB_TASK_MS = 8;
 
 /** The first layer named "Body", or the top layer. */
 export function bodyLayerIndex(layers: readonly Layer[]): number {
@@ -121,6 +123,9 @@ export class EditorSession implements EditorFields {
   canvasTool: CanvasTool | null = null;
 
   private composites: CompositeCache | null = null;
+  // Frames whose thumbnails wait for their composite, and the task that will make them.
+  private thumbsDue = new Set<Frame>();
+  private thumbTimer: ReturnType<typeof setTimeout> | null = null;
   private viewSize = UNKNOWN_VIEW_BOX;
   private listeners = new Set<() => void>();
   private painters = new Set<() => void>();
@@ -210,6 +215,33 @@ export class EditorSession implements EditorFields {
 
   compositeVersion(frame: Frame): number {
     return this.composites?.version(frame) ?? 0;
+  }
+
+  /**
+   * The frame's composite for a thumbnail: the current one when it is made, else the last one
+   * made (or null) while the current one is made in a later task, a few frames per task, so
+   * opening or changing a long animation never makes every thumbnail in one go.
+   */
+  thumbComposite(frame: Frame): { pixels: PixelBuffer | null; version: number } {
+    const made = this.composites?.made(frame) ?? null;
+    if (made?.current) return { pixels: made.pixels, version: made.version };
+    if (this.composites) {
+      this.thumbsDue.add(frame);
+      this.thumbTimer ??= setTimeout(() => this.makeDueThumbs(), 0);
+    }
+    return made ? { pixels: made.pixels, version: made.version } : { pixels: null, version: -1 };
+  }
+
+  private makeDueThumbs(): void {
+    this.thumbTimer = null;
+    const until = performance.now() + THUMB_TASK_MS;
+    for (const frame of this.thumbsDue) {
+      this.thumbsDue.delete(frame);
+      this.composites?.get(frame);
+      if (performance.now() > until) break;
+    }
+    if (this.thumbsDue.size > 0) this.thumbTimer = setTimeout(() => this.makeDueThumbs(), 0);
+    this.notify();
   }
 
   /** The area of `pixels` (a composite of `frame` at `version`) changed since; null when not known. */
@@ -330,6 +362,7 @@ export class EditorSession implements EditorFields {
   showWaiting(error: string | null = null): void {
     this.project = null;
     this.composites = null;
+    this.thumbsDue.clear();
     this.loadError = error;
     this.notify();
   }
@@ -339,6 +372,7 @@ export class EditorSession implements EditorFields {
     this.project = project;
     this.loadError = null;
     this.composites = new CompositeCache(project);
+    this.thumbsDue.clear();
     this.history.clear();
     this.selection = null;
     this.floating = null;
@@ -362,6 +396,7 @@ export class EditorSession implements EditorFields {
     this.frameClipboard = null;
     this.project = project;
     this.composites = new CompositeCache(project);
+    this.thumbsDue.clear();
     this.animIndex = 0;
     this.frameIndex = 0;
     this.layerIndex = bodyLayerIndex(project.layers);
@@ -387,6 +422,8 @@ export class EditorSession implements EditorFields {
 
   /** The screen closes. */
   dispose(): void {
+    if (this.thumbTimer !== null) clearTimeout(this.thumbTimer);
+    this.thumbsDue.clear();
     this.listeners.clear();
     this.painters.clear();
     this.editListeners.clear();

@@ -64,15 +64,23 @@ describe("CompositeCache", () => {
     expect(cache.changedSince(frame, pixels, recent)).not.toBeNull();
   });
 
-  it("forgets everything on invalidation, with a new version", () => {
+  it("after invalidation keeps the last image only as outdated, and makes the new one with a new version when asked", () => {
     const p = painted();
     const frame = p.animations[0].frames[0];
     const cache = new CompositeCache(p);
+    expect(cache.made(frame)).toBeNull();
+    const before = cache.get(frame);
     const v0 = cache.version(frame);
+    expect(cache.made(frame)).toEqual({ pixels: before, version: v0, current: true });
     p.layers[1].visible = false;
     cache.invalidateAll();
+    expect(cache.made(frame)).toEqual({ pixels: before, version: v0, current: false });
+    // An outdated image takes no updates and answers no change areas.
+    cache.update(frame, { x: 0, y: 0, w: 1, h: 1 });
+    expect(cache.changedSince(frame, before, v0)).toBeNull();
     expect(cache.get(frame)).toEqual(compositeFrame(frame, p.layers, 5, 4));
     expect(cache.version(frame)).toBeGreaterThan(v0);
+    expect(cache.made(frame)!.current).toBe(true);
   });
 
   it.each([

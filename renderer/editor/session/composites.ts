@@ -7,6 +7,8 @@ import type { Rect } from "../geometry";
 interface Entry {
   pixels: PixelBuffer;
   version: number;
+  /** The cache's generation it was made in; an older one is outdated but can still be shown. */
+  generation: number;
   /** The in-place updates of `pixels`, oldest first, each with the version it made. */
   changes: { version: number; area: Rect }[];
   /** The changes are known for every version from this one on. */
@@ -16,7 +18,14 @@ interface Entry {
 // Enough for the updates of many pointer moves between two paints of the view.
 const KEPT_CHANGES = 64;
 
-const newEntry = (pixels: PixelBuffer, version: number): Entry => ({ pixels, version, changes: [], knownFrom: version });
+const newEntry = (pixels: PixelBuffer, version: number, generation: number): Entry => ({ pixels, version, generation, changes: [], knownFrom: version });
+
+/** A composite as last made, and whether it is still the frame's image. */
+export interface MadeComposite {
+  pixels: PixelBuffer;
+  version: number;
+  current: boolean;
+}
 
 function union(a: Rect, b: Rect): Rect {
   const x = Math.min(a.x, b.x), y = Math.min(a.y, b.y);
@@ -58,6 +67,7 @@ export class CompositeCache {
   private entries = new WeakMap<Frame, Entry>();
   // One counter for all frames, so a recomputed composite never reuses an old version.
   private counter = 0;
+  private generation = 0;
 
   constructor(private readonly project: Project) {}
 
@@ -70,18 +80,24 @@ export class CompositeCache {
     return this.entry(frame).version;
   }
 
-  /** Forgets every composite (layer changes, undo, structural edits). */
+  /** The composite as last made, outdated or not, without making one; null when none was made. */
+  made(frame: Frame): MadeComposite | null {
+    const entry = this.entries.get(frame);
+    return entry ? { pixels: entry.pixels, version: entry.version, current: entry.generation === this.generation } : null;
+  }
+
+  /** Every composite is outdated (layer changes, undo, structural edits); each is made again when asked for. */
   invalidateAll(): void {
-    this.entries = new WeakMap();
+    this.generation++;
   }
 
   /** Recomposites one area of a frame in place, or the whole frame without an area. */
   update(frame: Frame, area?: Rect): void {
-    const entry = this.entries.get(frame);
+    const entry = this.current(frame);
     const { canvasWidth: width, canvasHeight: height } = this.project;
     if (!entry) return;
     if (!area) {
-      this.entries.set(frame, newEntry(compositeFrame(frame, this.project.layers, width, height), ++this.counter));
+      this.entries.set(frame, newEntry(compositeFrame(frame, this.project.layers, width, height), ++this.counter, this.generation));
       return;
     }
     const r = clipToCanvas(area, width, height);
@@ -98,18 +114,23 @@ export class CompositeCache {
    * of the same pixel buffer and its changes are still known; null otherwise.
    */
   changedSince(frame: Frame, pixels: PixelBuffer, version: number): Rect | null {
-    const entry = this.entries.get(frame);
+    const entry = this.current(frame);
     if (!entry || entry.pixels !== pixels || version < entry.knownFrom || version > entry.version) return null;
     let area: Rect | null = null;
     for (const c of entry.changes) if (c.version > version) area = area ? union(area, c.area) : c.area;
     return area;
   }
 
+  private current(frame: Frame): Entry | null {
+    const entry = this.entries.get(frame);
+    return entry && entry.generation === this.generation ? entry : null;
+  }
+
   private entry(frame: Frame): Entry {
-    let entry = this.entries.get(frame);
+    let entry = this.current(frame);
     if (!entry) {
       const { canvasWidth: width, canvasHeight: height } = this.project;
-      entry = newEntry(compositeFrame(frame, this.project.layers, width, height), ++this.counter);
+      entry = newEntry(compositeFrame(frame, this.project.layers, width, height), ++this.counter, this.generation);
       this.entries.set(frame, entry);
     }
     return entry;

@@ -10,8 +10,7 @@ import { editor } from "../../editor/strings";
 import { Modal } from "../../frame/dialogs/Modal";
 import { fill, useStrings } from "../../frame/i18n";
 import { decodeImage, sniffImageType } from "../decodeImage";
-import type { DecodedGIF } from "../gifDecoder";
-import { decodeAnimatedGIF, importAsAnimation, importAsLayer, type ImportChoices } from "./importImage";
+import { decodeAnimatedGIF, importAsAnimation, importAsLayer, type AnimatedGIF, type ImportChoices } from "./importImage";
 import type { Placement } from "./rasterize";
 import "./import.css";
 
@@ -24,8 +23,8 @@ export interface PickedFile {
   /** The type the platform reports for the file. */
   type: string;
   bytes: Uint8Array;
-  /** The decoded frames of a GIF with more than one, else null. */
-  gif: DecodedGIF | null;
+  /** A GIF with more than one frame, else null. */
+  gif: AnimatedGIF | null;
 }
 
 /** Reads a chosen file; only a file reported as "image/gif" is decoded for its frames. */
@@ -99,7 +98,7 @@ export function ImportImageDialog({ session, onClose, onImported }: ImportDialog
 
   const gif = picked?.gif ?? null;
   const asAnimation = mode === "animation" && gif !== null;
-  const label = busy ? t.importing : asAnimation ? fill(t.importAsAnimation, { frames: gif.frames.length }) : t.importAsLayer;
+  const label = busy ? t.importing : asAnimation ? fill(t.importAsAnimation, { frames: gif.frameCount }) : t.importAsLayer;
 
   return (
     <Modal title={t.importTitle} onClose={onClose} className="import-dialog">
@@ -107,7 +106,7 @@ export function ImportImageDialog({ session, onClose, onImported }: ImportDialog
       {preview && <img className="import-dialog__preview" src={preview} alt={t.previewAlt} />}
       {gif && (
         <fieldset className="field">
-          <legend className="field__label">{fill(t.animatedGif, { frames: gif.frames.length, w: gif.width, h: gif.height })}</legend>
+          <legend className="field__label">{fill(t.animatedGif, { frames: gif.frameCount, w: gif.width, h: gif.height })}</legend>
           <label>
             <input type="radio" name="import-mode" checked={mode === "animation"} onChange={() => setMode("animation")} /> {t.asAnimation}
           </label>

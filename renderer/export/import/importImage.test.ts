@@ -3,7 +3,7 @@ import { newLayer, newProject, type Color, type Project } from "../../document/m
 import { encodePNG } from "../png";
 import { gce, gif, header, image, TRAILER, type RGB } from "../../testing/gifBytes";
 import { importImage, pick } from "./ImportImageDialog";
-import { animationName, gifFps, importAsAnimation, importLayerName } from "./importImage";
+import { animationName, decodeAnimatedGIF, gifFps, importAsAnimation, importLayerName } from "./importImage";
 import { placeImage, rasterize, snapToPalette } from "./rasterize";
 
 const rgba = (...values: number[]) => new Uint8ClampedArray(values);
@@ -152,7 +152,7 @@ describe("importing", () => {
   it("turns an animated GIF into an animation on Body, else the top layer, with the GIF's delays", async () => {
     const gifFile = new File([encodeTestGIF(2, 1, [[1, 2], [2, 1], [1, 1]], [100, 100, 50])], "walk.cycle.gif", { type: "image/gif" });
     const picked = await pick(gifFile);
-    expect(picked.gif?.frames.length).toBe(3);
+    expect(picked.gif?.frameCount).toBe(3);
 
     const project = newProject("p", "character", 2, 1);
     const body = project.layers.find((l) => l.name === "Body")!;
@@ -172,6 +172,22 @@ describe("importing", () => {
     const count = noLayers.animations.length;
     expect(() => importAsAnimation(noLayers, picked.gif!, "a.gif", { placement: "fit", usePalette: false })).toThrow();
     expect(noLayers.animations.length).toBe(count);
+  });
+
+  it("decodes a long GIF one frame at a time, each frame from its own screen", () => {
+    // 65 frames of a 1024 × 1024 screen, 260 MiB if held together; each adds one red pixel.
+    const long = gif(
+      header(1024, 1024, COLOURS),
+      ...Array.from({ length: 65 }, (_, f) => [gce({ delay: 4 }), image({ left: 504 + (f % 16), top: 504, width: 1, height: 1, indices: [1] })]).flat(),
+      TRAILER,
+    );
+    const animated = decodeAnimatedGIF(long)!;
+    expect([animated.width, animated.height, animated.frameCount]).toEqual([1024, 1024, 65]);
+    const project = newProject("p", "character", 16, 16);
+    const animation = importAsAnimation(project, animated, "long.gif", { placement: "center", usePalette: false });
+    const redInTopRow = (cel: Uint8ClampedArray) => Array.from({ length: 16 }, (_, x) => at(cel, 16, x, 0)[0]).filter((r) => r === 255).length;
+    expect(animation.frames.map((f) => redInTopRow(f.cels[0].pixels!))).toEqual(Array.from({ length: 65 }, (_, f) => Math.min(16, f + 1)));
+    expect(animation.fps).toBe(25);
   });
 
   it("offers a one-frame GIF, or a GIF our decoder refuses, as a still picture", async () => {

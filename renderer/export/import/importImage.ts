@@ -2,7 +2,7 @@
 // new animation. Every pixel is made before the project is touched, so a failure changes nothing.
 
 import { displayedPalette, newID, newLayer, setCel, type Animation, type Frame, type Project } from "../../document/model";
-import { decodeGIF, GIF_LIMITS, type DecodedGIF, type GIFLimits } from "../gifDecoder";
+import { decodeGIFFrames, GIF_LIMITS } from "../gifDecoder";
 import type { DecodedImage } from "../decodeImage";
 import { rasterize, type Placement } from "./rasterize";
 
@@ -11,10 +11,17 @@ export interface ImportChoices {
   usePalette: boolean;
 }
 
-// The frames of one imported GIF, and what they become on the canvas, must fit in memory
-// beside the open project.
-export const IMPORT_GIF_LIMITS: GIFLimits = Object.freeze({ maxPixels: GIF_LIMITS.maxPixels, maxDecodedBytes: 256 * 1024 * 1024 });
+// What an imported GIF becomes on the canvas must fit in memory beside the open project; its
+// own frames are decoded one at a time and never held together.
 export const MAX_IMPORTED_BYTES = 512 * 1024 * 1024;
+
+/** A GIF of more than one frame, read once to count them; its pixels are decoded again on import. */
+export interface AnimatedGIF {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  frameCount: number;
+}
 
 export const IMPORT_ERRORS = {
   noLayer: "the project has no layer",
@@ -38,10 +45,10 @@ export function gifFps(delays: readonly number[]): number {
 }
 
 /** Decodes a GIF for the animation choice: null when it is not a GIF with more than one frame. */
-export function decodeAnimatedGIF(bytes: Uint8Array): DecodedGIF | null {
+export function decodeAnimatedGIF(bytes: Uint8Array): AnimatedGIF | null {
   try {
-    const gif = decodeGIF(bytes, IMPORT_GIF_LIMITS);
-    return gif.frames.length > 1 ? gif : null;
+    const { width, height, frameCount } = decodeGIFFrames(bytes, GIF_LIMITS, () => {});
+    return frameCount > 1 ? { bytes, width, height, frameCount } : null;
   } catch {
     // A GIF our decoder refuses is offered as a still picture.
     return null;
@@ -61,28 +68,26 @@ export function importAsLayer(project: Project, frame: Frame, image: DecodedImag
 }
 
 /** Every GIF frame as a frame of a new animation, appended last, on "Body" or else the top layer. */
-export function importAsAnimation(project: Project, gif: DecodedGIF, fileName: string, choices: ImportChoices): Animation {
+export function importAsAnimation(project: Project, gif: AnimatedGIF, fileName: string, choices: ImportChoices): Animation {
   const target = project.layers.find((l) => l.name === "Body") ?? project.layers[0];
   if (!target) throw new Error(IMPORT_ERRORS.noLayer);
   const { canvasWidth: w, canvasHeight: h } = project;
-  if (gif.frames.length * w * h * 4 > MAX_IMPORTED_BYTES) throw new Error(IMPORT_ERRORS.tooLarge);
+  if (gif.frameCount * w * h * 4 > MAX_IMPORTED_BYTES) throw new Error(IMPORT_ERRORS.tooLarge);
   const colours = palette(project, choices);
-  const frames: Frame[] = gif.frames.map((decoded) => ({
-    id: newID(),
-    // The GIF's own delays, not held to the editor's range.
-    durationMS: decoded.delayMS,
-    cels: [
-      {
-        id: newID(),
-        layerID: target.id,
-        pixels: rasterize({ width: gif.width, height: gif.height, pixels: decoded.pixels }, w, h, choices.placement, colours),
-      },
-    ],
-  }));
+  const frames: Frame[] = [];
+  // Each decoded screen is rasterized into a canvas-sized copy before the next is drawn.
+  decodeGIFFrames(gif.bytes, GIF_LIMITS, (pixels, delayMS) => {
+    frames.push({
+      id: newID(),
+      // The GIF's own delays, not held to the editor's range.
+      durationMS: delayMS,
+      cels: [{ id: newID(), layerID: target.id, pixels: rasterize({ width: gif.width, height: gif.height, pixels }, w, h, choices.placement, colours) }],
+    });
+  });
   const animation: Animation = {
     id: newID(),
     name: animationName(fileName),
-    fps: gifFps(gif.frames.map((f) => f.delayMS)),
+    fps: gifFps(frames.map((f) => f.durationMS)),
     loop: true,
     playbackMode: "forward",
     frames,
