@@ -1,7 +1,8 @@
 // The assets page in Chromium with the projects in its local store: time from navigation to
-// the first drawn tile and to every tile, beside the peer that bounds it from below (one bare
-// read of every stored record in the same page); the page's memory once every tile is drawn;
-// and one search keystroke until the next frame is painted, beside an idle frame.
+// the first drawn tile, to every tile in the page and to the window's tiles drawn, beside the
+// peer that bounds it from below (one bare read of every stored record in the same page); the
+// page's memory then; and one search keystroke until the next frame is painted, beside an idle
+// frame.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -39,23 +40,36 @@ function project(i: number, side: number): Project {
   return p;
 }
 
-/** Milliseconds from navigation start to the first drawn tile and to the last one. */
-async function timeToTiles(page: Page, url: string, count: number): Promise<{ first: number; all: number }> {
+interface TileTimes {
+  /** The first tile drawn. */
+  first: number;
+  /** Every tile in the page. */
+  wall: number;
+  /** Every tile in the page, and each one inside the window drawn. */
+  screen: number;
+}
+
+/** Milliseconds from navigation start; thumbnails outside the window are drawn when scrolled to. */
+async function timeToTiles(page: Page, url: string, count: number): Promise<TileTimes> {
   await page.goto(url);
-  const painted = (which: "first" | "last", n: number) =>
+  const when = (stage: "first" | "wall" | "screen", n: number) =>
     page.waitForFunction(
-      ({ which, n }) => {
-        const canvases = document.querySelectorAll<HTMLCanvasElement>(".asset-tile canvas");
-        if (canvases.length === 0 || (which === "last" && canvases.length !== n)) return 0;
-        const canvas = canvases[which === "first" ? 0 : canvases.length - 1];
-        return canvas.getContext("2d")!.getImageData(36, 36, 1, 1).data[3] > 0 ? performance.now() : 0;
+      ({ stage, n }) => {
+        const canvases = [...document.querySelectorAll<HTMLCanvasElement>(".asset-tile canvas")];
+        const drawn = (c: HTMLCanvasElement) => c.getContext("2d")!.getImageData(36, 36, 1, 1).data[3] > 0;
+        if (stage === "first") return canvases.length > 0 && drawn(canvases[0]) ? performance.now() : 0;
+        if (canvases.length !== n) return 0;
+        if (stage === "wall") return performance.now();
+        const inside = canvases.filter((c) => c.getBoundingClientRect().top < innerHeight);
+        return inside.every(drawn) ? performance.now() : 0;
       },
-      { which, n },
+      { stage, n },
       { polling: "raf", timeout: 300_000 },
     );
-  const first = (await (await painted("first", count)).jsonValue()) as number;
-  const all = (await (await painted("last", count)).jsonValue()) as number;
-  return { first, all };
+  const first = (await (await when("first", count)).jsonValue()) as number;
+  const wall = (await (await when("wall", count)).jsonValue()) as number;
+  const screen = (await (await when("screen", count)).jsonValue()) as number;
+  return { first, wall, screen };
 }
 
 /** The peer: every record the page must read, read bare in one transaction. */
@@ -140,12 +154,13 @@ export default async function main() {
         typed.push(await keystroke(page, r % 2 ? "" : "project 4"));
       }
       const first = median(tiles.map((t) => t.first));
-      const all = median(tiles.map((t) => t.all));
+      const wall = median(tiles.map((t) => t.wall));
+      const screen = median(tiles.map((t) => t.screen));
       const peer = median(raw);
       const mib = (b: number) => fmt(b / 2 ** 20, 0);
       console.log(
-        `${count} projects × ${FRAMES} frames of ${side}²: first tile ${fmt(first, 0)} ms, every tile ${fmt(all, 0)} ms; ` +
-          `bare read of the store ${fmt(peer, 0)} ms (every tile ×${fmt(all / peer)} of it); ` +
+        `${count} projects × ${FRAMES} frames of ${side}²: first tile ${fmt(first, 0)} ms, every tile in the page ${fmt(wall, 0)} ms, ` +
+          `and the window's tiles drawn ${fmt(screen, 0)} ms; bare read of the store ${fmt(peer, 0)} ms (whole wall ×${fmt(screen / peer)} of it); ` +
           `JS heap ${mib(heap.usedSize)} MiB + array buffers ${heap.backingStorageSize === undefined ? "n/a" : mib(heap.backingStorageSize)} MiB; ` +
           `search keystroke to paint ${fmt(median(typed), 1)} ms (idle frame ${fmt(median(idle), 1)} ms)`,
       );

@@ -101,6 +101,22 @@ describe("assets page", () => {
     }
   });
 
+  it("draws a thumbnail only as it comes near the window", async () => {
+    const project = newProject("Long", "character", 4, 4);
+    const layer = project.layers[0];
+    project.animations = Array.from({ length: 14 }, (_, a) => ({
+      id: `A${a}-ID`, name: `Anim ${a}`, fps: 8, loop: true, playbackMode: "forward" as const,
+      frames: [0, 1].map((i) => ({ id: `A${a}-F${i}`, durationMS: 100, cels: [{ id: `A${a}-C${i}`, layerID: layer.id, pixels: new Uint8ClampedArray(64).fill(200) }] })),
+    }));
+    const page = await assetsPage(project);
+    const drawn = (anim: number) =>
+      page.locator(`.asset-group[data-group$=":A${anim}-ID"] canvas`).first().evaluate((c) => (c as HTMLCanvasElement).getContext("2d")!.getImageData(36, 36, 1, 1).data[3] > 0);
+    await expect.poll(() => drawn(0)).toBe(true);
+    expect(await drawn(13)).toBe(false);
+    await page.locator('.asset-group[data-group$=":A13-ID"]').scrollIntoViewIfNeeded();
+    await expect.poll(() => drawn(13)).toBe(true);
+  });
+
   it("downloads the sheet of the shown frames only", async () => {
     const page = await assetsPage(walker());
     const walk = group(page, "walk_left");

@@ -216,3 +216,50 @@ describe("drawing as a person does", () => {
     expect(painted(p, "Body", 1)).toEqual(["1,1"]);
   });
 });
+
+describe("layers and animations as a pixel artist arranges them", () => {
+  it("renames, duplicates, merges down and drags a layer; a locked layer says so when painted on", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 16, 16);
+    const { page } = ed;
+    const row = (name: string) => page.locator(`.layer-row[data-layer='${name}']`);
+    await row("Clothes").locator(".layer-row__name").click();
+    await ed.click(2, 2);
+    await row("Clothes").locator(".layer-row__name").dblclick();
+    await page.getByRole("textbox", { name: "Double-click to rename (F2), drag to reorder" }).fill("Shirt");
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: "Duplicate layer (⌘J)" }).click();
+    await expect.poll(() => row("Shirt copy").count()).toBe(1);
+    await ed.click(3, 3);
+    await page.keyboard.press("Control+e");
+    await expect.poll(() => row("Shirt copy").count()).toBe(0);
+    await row("Shirt").dragTo(row("Effect"));
+    await expect.poll(() => page.locator(".layer-row").first().getAttribute("data-layer")).toBe("Shirt");
+
+    await row("Shirt").locator(".layer-row__lock").click();
+    await ed.click(5, 5);
+    await expect.poll(() => page.getByRole("status").filter({ hasText: 'The layer "Shirt" is locked' }).count()).toBe(1);
+    const p = await ed.saved();
+    expect(p.layers.map((l) => l.name)).toEqual(["Shirt", "Effect", "Weapon", "Body", "Shadow"]);
+    expect(painted(p, "Shirt")).toEqual(["2,2", "3,3"]);
+  });
+
+  it("renames, duplicates, drags and deletes animations, asking before a delete", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 16, 16);
+    const { page } = ed;
+    const list = page.getByRole("region", { name: "ANIMATIONS" });
+    await list.getByRole("button", { name: "+ Add" }).click();
+    await list.getByRole("button", { name: /^Anim 2/ }).dblclick();
+    await page.getByRole("textbox", { name: "Double-click to rename, drag to reorder" }).fill("Run");
+    await page.keyboard.press("Enter");
+    await list.getByRole("button", { name: "Duplicate animation" }).click();
+    await list.getByRole("button", { name: /^Run copy/ }).dragTo(list.locator(".anim-list__item").first());
+    await expect.poll(() => list.locator(".anim-list__item").first().textContent()).toBe("Run copy · 1f");
+    await list.getByRole("button", { name: "Delete animation" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Delete animation" }).click();
+    await expect.poll(() => list.locator(".anim-list__item").count()).toBe(2);
+    const p = await ed.saved();
+    expect(p.animations.map((a) => a.name)).toEqual([ed.project.animations[0].name, "Run"]);
+  });
+});

@@ -121,6 +121,25 @@ describe("image import", () => {
     }
   });
 
+  it("an import is one undo step: undo takes the layer out, Ctrl+Y brings it back with its pixels", async () => {
+    const project = newProject("Undo", "character", 16, 16);
+    const { page, seeded } = await openImport(project);
+    const { buffer, pixels } = translucentPNG();
+    await choose(page, "translucent.png", "image/png", buffer);
+    await page.getByLabel("Original size, centred").check();
+    await page.getByRole("button", { name: "Import as a new layer" }).click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    const imported = page.locator(".layer-row[data-layer='Import 1']");
+    await expect.poll(() => imported.count()).toBe(1);
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => imported.count()).toBe(0);
+    await page.keyboard.press("Control+y");
+    await expect.poll(() => imported.count()).toBe(1);
+    const stored = await saved(page, project, seeded);
+    expect(stored.layers[0].name).toBe("Import 1");
+    expect(Buffer.from(topCel(stored)).equals(Buffer.from(pixels))).toBe(true);
+  });
+
   it("imports an animated GIF as a new current animation on Body at the GIF's own rate", async () => {
     const project = newProject("Walker", "character", 4, 4);
     const { page, seeded } = await openImport(project);

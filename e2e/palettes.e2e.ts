@@ -169,6 +169,28 @@ describe("palette dialog", () => {
     const stored = (await readLocal(page, project.id))!;
     expect(stored.palette).toHaveLength(DEFAULT_PALETTE.length + 1);
   });
+
+  it("what one opening of the dialog changed is one undo step, redone with Ctrl+Y", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/projects");
+    const project = newProject("Undo", "character", 16, 16);
+    await seedLocal(page, project);
+    await page.goto(`${app.host.url}/editor/${project.id}`);
+    await page.getByTestId("canvas-surface").waitFor();
+    const swatches = page.locator(".palette-grid .swatch");
+    const shown = await swatches.count();
+    await page.getByRole("button", { name: "Edit", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "PALETTE EDITOR" });
+    await dialog.getByRole("button", { name: "Add colour" }).click();
+    await dialog.getByRole("button", { name: "8", exact: true }).click();
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    expect(await swatches.count()).toBe(8);
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => swatches.count()).toBe(shown);
+    await page.keyboard.press("Control+y");
+    await expect.poll(() => swatches.count()).toBe(8);
+  });
 });
 
 const colorHex = (c: { r: number; g: number; b: number }) => [c.r, c.g, c.b].map((v) => v.toString(16).toUpperCase().padStart(2, "0")).join("");

@@ -142,7 +142,7 @@ function Section({ group, busy, open, sheet, options, drag, t, actions }: AssetG
               className="asset-tile__thumb checkerboard"
               title={`${group.projectName} / ${group.animName} / #${frame.frameIndex}`}
             >
-              <FrameThumb pixels={frame.pixels} width={group.width} height={group.height} size={72} />
+              <FrameThumb pixels={frame.pixels} width={group.width} height={group.height} size={72} lazy />
             </Link>
             <div className="asset-tile__foot">
               <span>#{pad2(frame.frameIndex)}</span>

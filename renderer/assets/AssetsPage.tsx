@@ -50,6 +50,8 @@ export function AssetsPage() {
   const [options, setOptions] = useState<ReadonlyMap<string, SheetOptions>>(new Map());
   const [drag, setDrag] = useState<DragState | null>(null);
   const [queue] = useState(() => new ProjectQueue());
+  // Projects rebuilt after a change; newer than the copy the first load read of them.
+  const rebuilt = useRef(new Map<string, LoadedProject>());
   const menuRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -65,11 +67,11 @@ export function AssetsPage() {
           loaded.push({ id: project.id, groups: buildGroups(project) });
           // The first project shows at once and the rest join now and then while they load.
           if (performance.now() - shownAt >= SHOW_LOADED_EVERY_MS) {
-            setProjects([...loaded]);
+            setProjects(loaded.map((p) => rebuilt.current.get(p.id) ?? p));
             shownAt = performance.now();
           }
         }
-        setProjects([...loaded]);
+        setProjects(loaded.map((p) => rebuilt.current.get(p.id) ?? p));
       } catch (e) {
         if (!live) return;
         setError(messageOf(e));
@@ -112,7 +114,11 @@ export function AssetsPage() {
     setBusy(group.animID);
     try {
       const saved = await queue.mutateAnimation(group.projectID, group.animID, what, t.animNotFound);
-      if (saved) setProjects((list) => list?.map((p) => (p.id === saved.id ? { id: p.id, groups: buildGroups(saved) } : p)) ?? list);
+      if (saved) {
+        const entry = { id: saved.id, groups: buildGroups(saved) };
+        rebuilt.current.set(saved.id, entry);
+        setProjects((list) => list?.map((p) => (p.id === saved.id ? entry : p)) ?? list);
+      }
     } catch (e) {
       const message = messageOf(e);
       setError(message === NO_SUCH_FRAME ? t.frameNotFound : message);

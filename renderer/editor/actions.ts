@@ -1,7 +1,9 @@
 // The editor's actions in one registry: what a key or a button does, by id. The key table
 // (keys.ts) names these ids; the keyboard hook and the panels' buttons run them from here.
 
+import { duplicateAnimation } from "./animationCommands";
 import { copyFrame, pasteFrame } from "./commands";
+import { duplicateLayer, mergeDown, moveLayer } from "./layerCommands";
 import { setOpenDialog } from "./dialogs/openDialog";
 import { commandTarget, SessionToolHost, toolState } from "./editorHost";
 import { deleteSelection, type BlockTurn } from "./selection";
@@ -21,6 +23,8 @@ export type ActionId =
   | "togglePixelPerfect" | "brushSmaller" | "brushLarger"
   | "copyFrame" | "pasteFrame"
   | "copySelection" | "cutSelection" | "pastePixels" | "placePaste" | "flipH" | "flipV" | "rotate"
+  | "renameLayer" | "moveLayerUp" | "moveLayerDown" | "duplicateLayer" | "mergeDown"
+  | "renameAnimation" | "duplicateAnimation"
   | "togglePlay" | "previousFrame" | "nextFrame" | "firstFrame"
   /** Handled without an effect (Space auto-repeat): only its ordinary effect is suppressed. */
   | "none";
@@ -62,6 +66,13 @@ function takeClip(session: EditorSession, cut: boolean): void {
   const host = toolHost(session);
   const clip = cut ? cutPixels(host) : copyPixels(host);
   if (clip) session.update({ pixelClipboard: clip });
+}
+
+function canMergeDown({ session }: ActionContext): boolean {
+  const layers = session.project?.layers ?? [];
+  const upper = layers[session.layerIndex];
+  const lower = layers[session.layerIndex + 1];
+  return !!upper && !!lower && !upper.locked && !lower.locked;
 }
 
 const turn = (id: ActionId & BlockTurn): EditorAction => ({ id, perform: ({ session }) => turnPixels(toolHost(session), id) });
@@ -128,6 +139,29 @@ const LIST: EditorAction[] = [
   turn("flipH"),
   turn("flipV"),
   turn("rotate"),
+  {
+    id: "renameLayer",
+    perform: ({ session }) => {
+      const layer = session.activeLayer();
+      if (layer) session.update({ renaming: { kind: "layer", id: layer.id } });
+    },
+  },
+  { id: "moveLayerUp", enabled: ({ session }) => session.layerIndex > 0, perform: ({ session }) => moveLayer(commandTarget(session), session.layerIndex, session.layerIndex - 1) },
+  {
+    id: "moveLayerDown",
+    enabled: ({ session }) => session.layerIndex < (session.project?.layers.length ?? 0) - 1,
+    perform: ({ session }) => moveLayer(commandTarget(session), session.layerIndex, session.layerIndex + 1),
+  },
+  { id: "duplicateLayer", perform: ({ session }) => duplicateLayer(commandTarget(session)) },
+  { id: "mergeDown", enabled: canMergeDown, perform: ({ session }) => mergeDown(commandTarget(session)) },
+  {
+    id: "renameAnimation",
+    perform: ({ session }) => {
+      const anim = session.currentAnimation();
+      if (anim) session.update({ renaming: { kind: "animation", id: anim.id } });
+    },
+  },
+  { id: "duplicateAnimation", perform: ({ session }) => duplicateAnimation(commandTarget(session)) },
   { id: "togglePlay", perform: ({ session }) => togglePlay(session) },
   { id: "previousFrame", perform: ({ session }) => stepFrame(session, -1) },
   { id: "nextFrame", perform: ({ session }) => stepFrame(session, 1) },

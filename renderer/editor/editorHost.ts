@@ -102,6 +102,9 @@ export class SessionToolHost implements ToolHost {
   spaceHeld(): boolean {
     return this.session.spaceHeld;
   }
+  refuseLocked(): void {
+    this.session.update({ lockRefused: this.session.lockRefused + 1 });
+  }
 }
 
 /** The drawing tools as the canvas's pointer input. */

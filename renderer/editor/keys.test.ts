@@ -57,6 +57,13 @@ describe("editor key table", () => {
     ["Shift+V flips vertically", down("V", { shift: true }), {}, { type: "flipV" }],
     ["Shift+R turns a quarter", down("R", { shift: true }), {}, { type: "rotate" }],
     ["V alone is still the move tool", down("V"), {}, { type: "tool", tool: "move" }],
+    ["F2 renames the active layer", down("F2"), {}, { type: "renameLayer" }],
+    ["Alt+↑ moves the layer up", down("ArrowUp", { alt: true }), {}, { type: "moveLayerUp" }],
+    ["Alt+↓ moves it down", down("ArrowDown", { alt: true }), {}, { type: "moveLayerDown" }],
+    ["↑ alone is nothing", down("ArrowUp"), {}, null],
+    ["Ctrl+J duplicates the layer", down("j", { ctrl: true }), {}, { type: "duplicateLayer" }],
+    ["Cmd+E merges down", down("e", { meta: true }), {}, { type: "mergeDown" }],
+    ["a field keeps F2", down("F2"), { inInput: true }, null],
   ])("%s", (_name, e, ctx, want) => {
     expect(act(e, ctx)).toEqual(want);
   });

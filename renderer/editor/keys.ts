@@ -43,7 +43,8 @@ export type KeyAction =
   | { type: "panEnd"; togglePlay: boolean }
   | { type: "tool"; tool: ToolId }
   | { type: Extract<ActionId, "togglePixelPerfect" | "brushSmaller" | "brushLarger"> }
-  | { type: Extract<ActionId, "copySelection" | "cutSelection" | "pastePixels" | "placePaste" | "flipH" | "flipV" | "rotate"> };
+  | { type: Extract<ActionId, "copySelection" | "cutSelection" | "pastePixels" | "placePaste" | "flipH" | "flipV" | "rotate"> }
+  | { type: Extract<ActionId, "renameLayer" | "moveLayerUp" | "moveLayerDown" | "duplicateLayer" | "mergeDown"> };
 
 const TURN_KEYS: Record<string, "flipH" | "flipV" | "rotate"> = { h: "flipH", v: "flipV", r: "rotate" };
 
@@ -73,6 +74,8 @@ export function editorKeyAction(e: KeyInput, ctx: KeyContext): KeyAction | null 
     return { type: ctx.hasSelection ? "copySelection" : "copyFrame" };
   }
   if (key === "Enter" && ctx.pasting) return { type: "placePaste" };
+  if (key === "F2") return { type: "renameLayer" };
+  if (e.alt && !ctrl && (key === "ArrowUp" || key === "ArrowDown")) return { type: key === "ArrowUp" ? "moveLayerUp" : "moveLayerDown" };
   if (e.shift && !ctrl && !e.alt) {
     const turn = TURN_KEYS[key];
     if (turn) return { type: turn };
@@ -82,6 +85,8 @@ export function editorKeyAction(e: KeyInput, ctx: KeyContext): KeyAction | null 
   if (ctrl) {
     if (key === "z") return e.shift ? { type: "redo" } : { type: "undo" };
     if (key === "y" && !e.shift) return { type: "redo" };
+    if (key === "j" && !e.shift) return { type: "duplicateLayer" };
+    if (key === "e" && !e.shift) return { type: "mergeDown" };
     if (key === "0") return { type: "fit" };
     if (key === "1") return { type: "zoomActual" };
     return null;

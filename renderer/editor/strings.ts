@@ -105,6 +105,20 @@ export const editor = {
   },
   flipH: { ko: "좌우 뒤집기 (⇧H)", en: "Flip horizontally (⇧H)", ja: "左右反転 (⇧H)" },
   flipV: { ko: "상하 뒤집기 (⇧V)", en: "Flip vertically (⇧V)", ja: "上下反転 (⇧V)" },
+  duplicateLayer: { ko: "레이어 복제 (⌘J)", en: "Duplicate layer (⌘J)", ja: "レイヤーを複製 (⌘J)" },
+  mergeDown: { ko: "아래 레이어와 합치기 (⌘E)", en: "Merge down (⌘E)", ja: "下のレイヤーと結合 (⌘E)" },
+  moveLayerUp: { ko: "레이어 위로 (⌥↑)", en: "Move layer up (⌥↑)", ja: "レイヤーを上へ (⌥↑)" },
+  moveLayerDown: { ko: "레이어 아래로 (⌥↓)", en: "Move layer down (⌥↓)", ja: "レイヤーを下へ (⌥↓)" },
+  renameLayerHint: { ko: "두 번 클릭하여 이름 바꾸기 (F2), 끌어서 순서 바꾸기", en: "Double-click to rename (F2), drag to reorder", ja: "ダブルクリックで名前を変更 (F2)、ドラッグで並べ替え" },
+  renameAnimationHint: { ko: "두 번 클릭하여 이름 바꾸기, 끌어서 순서 바꾸기", en: "Double-click to rename, drag to reorder", ja: "ダブルクリックで名前を変更、ドラッグで並べ替え" },
+  duplicateAnimation: { ko: "애니메이션 복제", en: "Duplicate animation", ja: "アニメーションを複製" },
+  deleteAnimation: { ko: "애니메이션 삭제", en: "Delete animation", ja: "アニメーションを削除" },
+  confirmDeleteAnimation: {
+    ko: "\"{name}\" 애니메이션을 삭제할까요? 프레임도 함께 삭제됩니다.",
+    en: "Delete the animation \"{name}\"? Its frames go with it.",
+    ja: "アニメーション「{name}」を削除しますか？フレームも一緒に削除されます。",
+  },
+  layerLocked: { ko: "\"{name}\" 레이어는 잠겨 있습니다", en: "The layer \"{name}\" is locked", ja: "レイヤー「{name}」はロックされています" },
   rotate: { ko: "시계 방향으로 90° 회전 (⇧R)", en: "Rotate 90° clockwise (⇧R)", ja: "時計回りに 90° 回転 (⇧R)" },
 
   // Canvas view

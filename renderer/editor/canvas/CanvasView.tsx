@@ -9,6 +9,7 @@ import type { EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "../panels/useSessionKey";
 import { HintBox } from "./HintBox";
 import { canvasBitmaps, ViewPainter } from "./paintView";
+import { LockNotice } from "./LockNotice";
 import { roundedOrigin, sceneOf } from "./scene";
 import { canvasPoint, MAX_ZOOM, MIN_ZOOM, tileSize, wheelZoomTarget } from "../viewMath";
 import "./canvas.css";
@@ -226,6 +227,8 @@ export function CanvasView({ session, texts, toolText }: CanvasViewProps) {
         height={Math.round(box.viewH * dpr)}
         style={{ width: box.viewW, height: box.viewH }}
       />
+
+      <LockNotice session={session} />
 
       <div className="canvas-view__overlay canvas-view__overlay--bottom-left" onPointerDown={(e) => e.stopPropagation()}>
         <span className="canvas-view__zoom" data-testid="zoom-readout">

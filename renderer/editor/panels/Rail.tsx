@@ -13,9 +13,9 @@ import { ColorPair } from "./ColorPair";
 
 // The selection clipboard's buttons: the action, its tooltip's key and the rail's symbol.
 const CLIPBOARD: [ActionId & EditorStringKey, string][] = [
-  ["copySelection", "⧉"],
+  ["copySelection", "📄"],
   ["cutSelection", "✂"],
-  ["pastePixels", "⎘"],
+  ["pastePixels", "📋"],
   ["flipH", "⇋"],
   ["flipV", "⇵"],
   ["rotate", "↻"],

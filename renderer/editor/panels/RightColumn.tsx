@@ -4,49 +4,102 @@ import { memo } from "react";
 import { colorEquals, colorToHex, displayedPalette } from "../../document/model";
 import { useDialogs } from "../../frame/dialogs/useDialogs";
 import { fill, useStrings } from "../../frame/i18n";
+import { isEnabled, runAction, type ActionId } from "../actions";
+import { deleteAnimation, moveAnimation, renameAnimation } from "../animationCommands";
 import { addAnimation, addLayer, deleteLayer, selectAnimation, setOpacity, toggleLock, toggleVisibility } from "../commands";
 import { commandTarget } from "../editorHost";
+import { moveLayer, renameLayer } from "../layerCommands";
+import { NameField } from "./NameField";
+import { useReorderDrag } from "./useReorderDrag";
 import type { EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "./useSessionKey";
 import { editor } from "../strings";
 import { cssColor } from "../canvas/paintView";
 import { ColorPair } from "./ColorPair";
 
+/** A small header button named by its tooltip. */
+function SmallButton({ title, disabled, onClick, children }: { title: string; disabled?: boolean; onClick: () => void; children: string }) {
+  return (
+    <button type="button" className="button button--small" title={title} aria-label={title} disabled={disabled} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+/** A small header button that runs an action of the registry. */
+function ActionButton({ session, id, title, children }: { session: EditorSession; id: ActionId; title: string; children: string }) {
+  return (
+    <SmallButton title={title} disabled={!isEnabled(id, { session })} onClick={() => runAction(id, { session })}>
+      {children}
+    </SmallButton>
+  );
+}
+
+const isRenaming = (session: EditorSession, kind: "layer" | "animation", id: string) => session.renaming?.kind === kind && session.renaming.id === id;
+
 export const AnimationsPanel = memo(function AnimationsPanel({ session }: { session: EditorSession }) {
-  useSessionKey(session, (s) => [s.project, s.animIndex, ...s.project!.animations.flatMap((a) => [a.id, a.name, a.frames.length])]);
+  useSessionKey(session, (s) => [s.project, s.animIndex, s.renaming, ...s.project!.animations.flatMap((a) => [a.id, a.name, a.frames.length])]);
   const t = useStrings(editor);
+  const { confirm, dialogs } = useDialogs();
   const project = session.project!;
+  const target = commandTarget(session);
+  const reorder = useReorderDrag((from, to) => moveAnimation(commandTarget(session), from, to));
+  const askDelete = (name: string) =>
+    confirm({ title: t.deleteAnimation, message: fill(t.confirmDeleteAnimation, { name }), confirmLabel: t.deleteAnimation, danger: true });
   return (
     <section className="side-panel" aria-label="ANIMATIONS">
       <header className="side-panel__head">
         <h3 className="side-panel__title">ANIMATIONS</h3>
-        <button type="button" className="button button--small" onClick={() => addAnimation(commandTarget(session))}>
+        <button type="button" className="button button--small" onClick={() => addAnimation(target)}>
           {t.addAnimation}
         </button>
+        <ActionButton session={session} id="duplicateAnimation" title={t.duplicateAnimation}>
+          📑
+        </ActionButton>
+        <SmallButton title={t.deleteAnimation} disabled={project.animations.length <= 1} onClick={() => void deleteAnimation(target, askDelete)}>
+          −
+        </SmallButton>
       </header>
       <div className="anim-list">
-        {project.animations.map((a, i) => (
-          <button
-            key={a.id}
-            type="button"
-            className="anim-list__item"
-            aria-pressed={i === session.animIndex}
-            onClick={() => selectAnimation(commandTarget(session), i)}
-          >
-            {a.name} · {a.frames.length}f
-          </button>
-        ))}
+        {project.animations.map((a, i) =>
+          isRenaming(session, "animation", a.id) ? (
+            <NameField
+              key={a.id}
+              name={a.name}
+              label={t.renameAnimationHint}
+              onDone={(name) => {
+                session.update({ renaming: null });
+                if (name !== null) renameAnimation(commandTarget(session), project.animations.indexOf(a), name);
+              }}
+            />
+          ) : (
+            <button
+              key={a.id}
+              type="button"
+              className={`anim-list__item ${reorder.mark(i)}`}
+              aria-pressed={i === session.animIndex}
+              title={t.renameAnimationHint}
+              {...reorder.handlers(i)}
+              onClick={() => selectAnimation(commandTarget(session), i)}
+              onDoubleClick={() => runAction("renameAnimation", { session })}
+            >
+              {a.name} · {a.frames.length}f
+            </button>
+          ),
+        )}
       </div>
+      {dialogs}
     </section>
   );
 });
 
 export const LayersPanel = memo(function LayersPanel({ session }: { session: EditorSession }) {
-  useSessionKey(session, (s) => [s.project, s.layerIndex, ...s.project!.layers.flatMap((l) => [l.id, l.name, l.visible, l.locked, l.opacity])]);
+  useSessionKey(session, (s) => [s.project, s.layerIndex, s.renaming, ...s.project!.layers.flatMap((l) => [l.id, l.name, l.visible, l.locked, l.opacity])]);
   const t = useStrings(editor);
   const { confirm, dialogs } = useDialogs();
   const project = session.project!;
   const target = commandTarget(session);
+  const reorder = useReorderDrag((from, to) => moveLayer(commandTarget(session), from, to));
   const active = project.layers[session.layerIndex];
   const askDelete = (name: string) =>
     confirm({ title: t.deleteLayer, message: fill(t.confirmDeleteLayer, { name }), confirmLabel: t.deleteLayer, danger: true });
@@ -54,24 +107,36 @@ export const LayersPanel = memo(function LayersPanel({ session }: { session: Edi
     <section className="side-panel" aria-label="LAYERS">
       <header className="side-panel__head">
         <h3 className="side-panel__title">LAYERS</h3>
-        <button type="button" className="button button--small" title={t.addLayer} aria-label={t.addLayer} onClick={() => addLayer(target)}>
+        <SmallButton title={t.addLayer} onClick={() => addLayer(target)}>
           +
-        </button>
-        <button
-          type="button"
-          className="button button--small"
-          title={t.deleteLayer}
-          aria-label={t.deleteLayer}
-          disabled={project.layers.length <= 1}
-          onClick={() => void deleteLayer(target, askDelete)}
-        >
+        </SmallButton>
+        <SmallButton title={t.deleteLayer} disabled={project.layers.length <= 1} onClick={() => void deleteLayer(target, askDelete)}>
           −
-        </button>
+        </SmallButton>
         <span className="muted side-panel__count">{project.layers.length}</span>
       </header>
+      <div className="side-panel__tools">
+        <ActionButton session={session} id="duplicateLayer" title={t.duplicateLayer}>
+          📑
+        </ActionButton>
+        <ActionButton session={session} id="mergeDown" title={t.mergeDown}>
+          ⇊
+        </ActionButton>
+        <ActionButton session={session} id="moveLayerUp" title={t.moveLayerUp}>
+          ▲
+        </ActionButton>
+        <ActionButton session={session} id="moveLayerDown" title={t.moveLayerDown}>
+          ▼
+        </ActionButton>
+      </div>
       <ul className="layer-list">
         {project.layers.map((layer, i) => (
-          <li key={layer.id} className={i === session.layerIndex ? "layer-row layer-row--active" : "layer-row"} data-layer={layer.name}>
+          <li
+            key={layer.id}
+            className={`${i === session.layerIndex ? "layer-row layer-row--active" : "layer-row"} ${reorder.mark(i)}`}
+            data-layer={layer.name}
+            {...reorder.handlers(i)}
+          >
             <button
               type="button"
               className={layer.visible ? "vis-square vis-square--on" : "vis-square"}
@@ -80,9 +145,26 @@ export const LayersPanel = memo(function LayersPanel({ session }: { session: Edi
               aria-pressed={layer.visible}
               onClick={() => toggleVisibility(target, i)}
             />
-            <button type="button" className={layer.visible ? "layer-row__name" : "layer-row__name layer-row__name--hidden"} onClick={() => session.setLayer(i)}>
-              {layer.name}
-            </button>
+            {isRenaming(session, "layer", layer.id) ? (
+              <NameField
+                name={layer.name}
+                label={t.renameLayerHint}
+                onDone={(name) => {
+                  session.update({ renaming: null });
+                  if (name !== null) renameLayer(commandTarget(session), project.layers.indexOf(layer), name);
+                }}
+              />
+            ) : (
+              <button
+                type="button"
+                className={layer.visible ? "layer-row__name" : "layer-row__name layer-row__name--hidden"}
+                title={t.renameLayerHint}
+                onClick={() => session.setLayer(i)}
+                onDoubleClick={() => runAction("renameLayer", { session })}
+              >
+                {layer.name}
+              </button>
+            )}
             <span className="layer-row__opacity">{Math.round(layer.opacity * 100)}%</span>
             <button type="button" className="layer-row__lock" aria-pressed={layer.locked} onClick={() => toggleLock(target, i)}>
               {layer.locked ? "LOCK" : "lock"}

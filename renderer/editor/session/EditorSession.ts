@@ -25,6 +25,11 @@ export interface ShapePreview {
 
 export type TimelineMode = "frames" | "cels";
 
+export interface Renaming {
+  kind: "layer" | "animation";
+  id: string;
+}
+
 /** The fields `update` may set directly. */
 export interface EditorFields extends ToolState {
   spaceHeld: boolean;
@@ -36,6 +41,10 @@ export interface EditorFields extends ToolState {
   pixelClipboard: PixelClip | null;
   /** The floating block is a paste waiting to be placed (not a move in progress). */
   pasting: boolean;
+  /** The layer or animation whose name is being edited in its list. */
+  renaming: Renaming | null;
+  /** Set when a press on the canvas was refused because the active layer is locked. */
+  lockRefused: number;
   timelineMode: TimelineMode;
   gridShown: boolean;
   onionShown: boolean;
@@ -108,6 +117,8 @@ export class EditorSession implements EditorFields {
   frameClipboard: Frame | null = null;
   pixelClipboard: PixelClip | null = null;
   pasting = false;
+  renaming: Renaming | null = null;
+  lockRefused = 0;
   timelineMode: TimelineMode = "frames";
   canvasTool: CanvasTool | null = null;
 

@@ -58,13 +58,17 @@ describe("freehand strokes", () => {
     expect(ed.painted()).toEqual([]);
   });
 
-  it("paints nothing and creates no cel on a locked layer", () => {
+  it("paints nothing and creates no cel on a locked layer, and says so for each refused press", () => {
     const ed = new TestEditor();
     ed.project.layers[0].locked = true;
     ed.drag([[0, 0], [5, 5]]).use({ tool: "fill" }).click(2, 2).use({ tool: "line" }).drag([[0, 0], [4, 4]]);
     expect(ed.project.animations[0].frames[0].cels).toEqual([]);
     expect(ed.dirty).toBe(0);
     expect(ed.history.canUndo()).toBe(false);
+    expect(ed.session.lockRefused).toBe(3);
+    // Reading tools are no refusal.
+    ed.use({ tool: "select" }).drag([[0, 0], [2, 2]]).use({ tool: "eyedropper" }).click(1, 1).click(1, 1, { alt: true });
+    expect([ed.session.lockRefused, ed.sel]).toEqual([3, { x: 0, y: 0, w: 3, h: 3 }]);
   });
 
   it("reports only the area it painted", () => {

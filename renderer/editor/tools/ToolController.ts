@@ -5,7 +5,7 @@ import type { CanvasPointer, CanvasTool } from "../canvasInput";
 import { dragPasted } from "./clipboard";
 import { picker } from "./picker";
 import type { Chain, Gesture, ToolHost } from "./tool";
-import { toolById } from "./toolTable";
+import { toolById, writesPixels } from "./toolTable";
 
 export class ToolController implements CanvasTool {
   private gesture: Gesture | null = null;
@@ -21,7 +21,8 @@ export class ToolController implements CanvasTool {
    * Presses pass when no gesture runs, Space is up, the button is the left one (or the right
    * one for a tool that answers it), and the pixel lies on the canvas of a current frame.
    * While a paste floats, a press drags it, whatever the tool. Alt picks a colour with any
-   * tool. Gives true when a gesture follows the pointer.
+   * tool. A tool that paints is refused on a locked layer, and the refusal is told. Gives
+   * true when a gesture follows the pointer.
    */
   onPointerDown(e: CanvasPointer): boolean {
     const h = this.host;
@@ -33,6 +34,10 @@ export class ToolController implements CanvasTool {
     if (!e.point || !h.project.animations[anim]?.frames[frame]) return false;
     const pasted = h.pasted();
     if (pasted) return (this.gesture = dragPasted(h, pasted, e.point)) !== null;
+    if (!e.altKey && writesPixels(tool.info.id) && h.project.layers[h.positions().layer]?.locked) {
+      h.refuseLocked();
+      return false;
+    }
     const press = { host: h, at: e.point, slot: e.button === 2 ? "secondary" : "primary", shift: e.shiftKey, chain: this.chain } as const;
     this.gesture = (e.altKey ? picker : tool).press(press);
     return this.gesture !== null;

@@ -40,6 +40,8 @@ export interface ToolHost extends EditorTarget {
   /** The overlays (selection, floating block) changed; redraw them. */
   redraw(): void;
   spaceHeld(): boolean;
+  /** A press that would paint was refused because the active layer is locked; say so. */
+  refuseLocked(): void;
 }
 
 export type ColorSlot = "primary" | "secondary";

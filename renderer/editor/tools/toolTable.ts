@@ -25,3 +25,8 @@ export function toolForKey(key: string): ToolId | null {
 }
 
 export const isStrokeTool = (id: ToolId): boolean => toolInfo(id).stroke;
+
+const READ_ONLY: readonly ToolId[] = ["eyedropper", "select", "sameColor", "sameArea"];
+
+/** Whether the tool writes the active cel's pixels, which a locked layer refuses. */
+export const writesPixels = (id: ToolId): boolean => !READ_ONLY.includes(id);

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import "fake-indexeddb/auto";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { newProject, type Project } from "../document/model";
+import { deleteDatabase, saveProject } from "../document/store";
+import { byText, click, render, settle, type Rendered } from "../testing/render";
+import { AssetsPage } from "./AssetsPage";
+
+vi.mock("../cloud/auth", () => ({ useAuthSession: () => ({ user: null, sessionId: null, pending: false }) }));
+// The first read of one project waits until the test lets it go.
+const gate = vi.hoisted(() => ({ held: null as string | null, release: () => {} }));
+vi.mock("../document/store", async (actual) => {
+  const store = await actual<typeof import("../document/store")>();
+  return {
+    ...store,
+    loadProject: async (id: string) => {
+      if (gate.held === id) {
+        gate.held = null;
+        await new Promise<void>((resolve) => (gate.release = resolve));
+      }
+      return store.loadProject(id);
+    },
+  };
+});
+
+function drawn(name: string, minutesAgo: number): Project {
+  const project = newProject(name, "character", 4, 4);
+  const animation = project.animations[0];
+  animation.frames = Array.from({ length: 4 }, (_, i) => {
+    const pixels = new Uint8ClampedArray(4 * 4 * 4);
+    pixels.set([10 * (i + 1), 0, 0, 255]);
+    return { id: `${name}-F${i}`, durationMS: 100, cels: [{ id: `${name}-C${i}`, layerID: project.layers[0].id, pixels }] };
+  });
+  project.modifiedAt = new Date(Date.now() - minutesAgo * 60_000);
+  return project;
+}
+
+async function until<T>(found: () => T | null | undefined): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const value = found();
+    if (value) return value;
+    await settle();
+  }
+  throw new Error("never came");
+}
+
+describe("the assets page while projects still load", () => {
+  let view: Rendered | null = null;
+  afterEach(async () => {
+    await view?.unmount();
+    view = null;
+    await deleteDatabase();
+  });
+
+  const tiles = (name: string) =>
+    Array.from(document.querySelectorAll(".asset-group")).find((g) => g.querySelector(".asset-group__project")?.textContent === name)?.querySelectorAll(".asset-tile").length ?? 0;
+
+  it("keeps a change made to a shown project when the projects still loading join the wall", async () => {
+    const first = drawn("First", 1);
+    const later = drawn("Later", 5);
+    for (const p of [first, later]) await saveProject(p);
+    gate.held = later.id;
+    view = await render(<AssetsPage />, { path: "/assets" });
+    await until(() => tiles("First") === 4);
+
+    await click(document.querySelector<HTMLElement>('.asset-group [aria-label="Frame 0 menu"]'));
+    await click(byText(document, '[role="menuitem"]', "Duplicate frame"));
+    await until(() => tiles("First") === 5);
+
+    gate.release();
+    await until(() => tiles("Later") === 4);
+    expect(tiles("First")).toBe(5);
+  });
+});
