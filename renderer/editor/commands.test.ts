@@ -288,6 +288,24 @@ describe("every structural command is one undo step", () => {
     expect(shape(t.project)).toBe(after);
   });
 
+  it("undo and redo go back to the animation, frame and layer where the edit happened", async () => {
+    const t = painted();
+    t.pos = { anim: 0, frame: 3, layer: 4 };
+    deleteFrame(t);
+    await deleteLayer(t, () => true);
+    addAnimation(t);
+    expect(t.pos).toEqual({ anim: 1, frame: 0, layer: 3 });
+    t.undo();
+    expect(t.pos).toEqual({ anim: 0, frame: 2, layer: 3 });
+    t.undo();
+    expect(t.pos).toEqual({ anim: 0, frame: 2, layer: 4 });
+    t.undo();
+    expect(t.pos).toEqual({ anim: 0, frame: 3, layer: 4 });
+    t.redo();
+    t.redo();
+    expect(t.pos).toEqual({ anim: 0, frame: 2, layer: 3 });
+  });
+
   it("a field edited twice with another edit between is two steps; an edit that changes nothing records none", () => {
     const t = painted();
     setOpacity(t, 2, 50);
