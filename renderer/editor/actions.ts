@@ -1,6 +1,7 @@
 // The editor's actions in one registry: what a key or a button does, by id. The key table
 // (keys.ts) names these ids; the keyboard hook and the panels' buttons run them from here.
 
+import { ANIMATION_ACTIONS } from "./animationActions";
 import { duplicateAnimation } from "./animationCommands";
 import { copyFrame, pasteFrame } from "./commands";
 import { duplicateLayer, mergeDown, moveLayer } from "./layerCommands";
@@ -25,6 +26,7 @@ export type ActionId =
   | "copySelection" | "cutSelection" | "pastePixels" | "placePaste" | "flipH" | "flipV" | "rotate"
   | "renameLayer" | "moveLayerUp" | "moveLayerDown" | "duplicateLayer" | "mergeDown"
   | "renameAnimation" | "duplicateAnimation"
+  | "deleteAnimation" | "moveAnimationUp" | "moveAnimationDown"
   | "togglePlay" | "previousFrame" | "nextFrame" | "firstFrame"
   /** Handled without an effect (Space auto-repeat): only its ordinary effect is suppressed. */
   | "none";
@@ -167,6 +169,7 @@ const LIST: EditorAction[] = [
   { id: "nextFrame", perform: ({ session }) => stepFrame(session, 1) },
   { id: "firstFrame", perform: ({ session }) => session.setFrame(0) },
   { id: "none", perform: () => {} },
+  ...ANIMATION_ACTIONS,
 ];
 
 export const ACTIONS: Readonly<Record<ActionId, EditorAction>> = Object.fromEntries(LIST.map((a) => [a.id, a])) as Record<ActionId, EditorAction>;

@@ -5,6 +5,8 @@ import {
   moveFrame, parseDuration, parseFps, pasteFrame, selectAnimation, setDuration, setFps, setOpacity, toggleLock, toggleLoop, toggleVisibility,
 } from "./commands";
 import { TestTarget } from "../testing/target";
+import { deleteAnimation, duplicateAnimation, moveAnimation, renameAnimation } from "./animationCommands";
+import { duplicateLayer, mergeDown, moveLayer, renameLayer } from "./layerCommands";
 
 const RED = { r: 255, g: 0, b: 0, a: 255 };
 
@@ -252,9 +254,12 @@ describe("every structural command is one undo step", () => {
       return buffers.get(v);
     });
 
+  /** Four painted frames on layers 0, 2 and 4, and a second animation. */
   function painted() {
     const t = fourFrames();
     for (let f = 0; f < 4; f++) for (let l = 0; l < 5; l += 2) paint(t.project, f, l, f, l);
+    addAnimation(t);
+    t.history.clear();
     t.pos = { anim: 0, frame: 1, layer: 2 };
     return t;
   }
@@ -275,6 +280,14 @@ describe("every structural command is one undo step", () => {
     ["typing a rate", (t) => ["2", "24"].forEach((v) => setFps(t, v))],
     ["loop", (t) => toggleLoop(t)],
     ["playback mode", (t) => cyclePlaybackMode(t)],
+    ["rename layer", (t) => renameLayer(t, 2, "Cape")],
+    ["move layer", (t) => moveLayer(t, 2, 0)],
+    ["duplicate layer", (t) => duplicateLayer(t)],
+    ["merge down", (t) => mergeDown(t)],
+    ["rename animation", (t) => renameAnimation(t, 0, "Walk")],
+    ["duplicate animation", (t) => duplicateAnimation(t)],
+    ["delete animation", (t) => deleteAnimation(t, () => true)],
+    ["move animation", (t) => moveAnimation(t, 1, 0)],
   ])("%s: undo gives the document before, redo the one after", async (_name, run) => {
     const t = painted();
     const before = shape(t.project);
