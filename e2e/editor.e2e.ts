@@ -306,7 +306,10 @@ describe("two clients of one account", () => {
     const email = freshEmail("pair");
     const project = newProject("Shared", "character", 16, 16);
     const appA = await openApp();
-    const a = await appA.newPage("/projects");
+    // A's browser keeps its profile on disk, so it can be closed and started again.
+    const profileA = await appA.newProfile();
+    const a = await (await profileA.launch()).newPage();
+    await a.goto(`${appA.host.url}/projects`);
     await signUp(a, email);
     await seedLocal(a, project);
     await startClock(a, `${appA.host.url}/editor/${project.id}`);
@@ -344,10 +347,12 @@ describe("two clients of one account", () => {
     await a.waitForURL(/\/projects$/);
     await a.goto(`${appA.host.url}/editor/${project.id}`);
     await conflictShown(a);
-    // A restart: the profile's page closed and the editor opened afresh in it.
-    const context = a.context();
-    await a.close();
-    const again = await context.newPage();
+    // A restart: A's browser closed and started again on its profile. The browser host keeps a
+    // sign-in for one browser session only, so A signs in again, as a person would.
+    await a.context().close();
+    const again = await (await profileA.launch()).newPage();
+    await again.goto(`${appA.host.url}/projects`);
+    await signIn(again, email);
     await again.goto(`${appA.host.url}/editor/${project.id}`);
     await again.getByTestId("canvas-surface").waitFor();
     await conflictShown(again);

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { findChromium } from "../main/chromium";
 import { startHost, type Host } from "../main/host";
 
 export interface App {
@@ -15,6 +16,11 @@ export interface App {
    * after the test. The profile has opened the printed address first unless `printed` is false.
    */
   newPage(path?: string, options?: BrowserContextOptions, printed?: boolean): Promise<Page>;
+  /**
+   * A profile folder of its own that outlives its browser, so the browser can be closed and
+   * started again on it; each launch has opened the printed address first.
+   */
+  newProfile(): Promise<{ launch(): Promise<BrowserContext> }>;
   /** Every address requested by the pages of this app so far. */
   requests: string[];
   /** Uncaught errors of its pages; a journey fails when any is left. */
@@ -47,10 +53,11 @@ export async function openApp(options: { apiOrigin?: string } = {}): Promise<App
   const requests: string[] = [];
   const errors: Error[] = [];
   const contexts: BrowserContext[] = [];
+  const profiles: string[] = [];
   cleanups.push(async () => {
     for (const context of contexts) await context.close();
     await host.close();
-    await rm(userDataDir, { recursive: true, force: true });
+    for (const dir of [userDataDir, ...profiles]) await rm(dir, { recursive: true, force: true });
     expect(errors).toEqual([]);
   });
   return {
@@ -67,6 +74,20 @@ export async function openApp(options: { apiOrigin?: string } = {}): Promise<App
       page.on("pageerror", (error) => errors.push(error));
       if (path !== undefined) await page.goto(host.url + path);
       return page;
+    },
+    async newProfile() {
+      const dir = await mkdtemp(join(tmpdir(), "vormel-profile-"));
+      profiles.push(dir);
+      return {
+        async launch() {
+          const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(process.env)!, locale: "en-US" });
+          contexts.push(context);
+          await context.request.get(host.launchUrl, { maxRedirects: 0 });
+          context.on("request", (request) => requests.push(request.url()));
+          context.on("page", (page) => page.on("pageerror", (error) => errors.push(error)));
+          return context;
+        },
+      };
     },
   };
 }

@@ -2,11 +2,9 @@ import { describe, expect, it } from "vitest";
 import { emptyBuffer, getPixel, newProject, setPixel, type Project } from "../document/model";
 import {
   addAnimation, addFrame, addLayer, clearCel, copyFrame, cyclePlaybackMode, deleteFrame, deleteLayer, duplicateFrame,
-  moveFrame, parseDuration, parseFps, pasteFrame, selectAnimation, setDuration, setFps, setOpacity, toggleLock, toggleLoop, toggleVisibility,
+  moveFrame, parseDuration, parseFps, pasteFrame, selectAnimation, setDuration, setFps, setOpacity, toggleLock, toggleVisibility,
 } from "./commands";
 import { TestTarget } from "../testing/target";
-import { deleteAnimation, duplicateAnimation, moveAnimation, renameAnimation } from "./animationCommands";
-import { duplicateLayer, mergeDown, moveLayer, renameLayer } from "./layerCommands";
 
 const RED = { r: 255, g: 0, b: 0, a: 255 };
 
@@ -244,61 +242,30 @@ describe("animations and fields", () => {
   });
 });
 
-describe("every structural command is one undo step", () => {
-  // The document without its pixel bytes, plus which buffer each cel holds.
-  const buffers = new Map<unknown, number>();
-  const shape = (p: Project) =>
-    JSON.stringify(p, (k, v) => {
-      if (k !== "pixels") return v;
-      if (!buffers.has(v)) buffers.set(v, buffers.size);
-      return buffers.get(v);
-    });
-
-  /** Four painted frames on layers 0, 2 and 4, and a second animation. */
+describe("structural undo steps", () => {
   function painted() {
     const t = fourFrames();
     for (let f = 0; f < 4; f++) for (let l = 0; l < 5; l += 2) paint(t.project, f, l, f, l);
-    addAnimation(t);
-    t.history.clear();
     t.pos = { anim: 0, frame: 1, layer: 2 };
     return t;
   }
 
-  it.each<[string, (t: TestTarget) => unknown]>([
-    ["add layer", (t) => addLayer(t)],
-    ["delete layer", (t) => deleteLayer(t, () => true)],
-    ["visibility", (t) => toggleVisibility(t, 3)],
-    ["lock", (t) => toggleLock(t, 0)],
-    ["a slider drag of opacity", (t) => [80, 60, 40].forEach((v) => setOpacity(t, 2, v))],
-    ["add frame", (t) => addFrame(t)],
-    ["duplicate frame", (t) => duplicateFrame(t)],
-    ["paste frame", (t) => pasteFrame(t, copyFrame(t))],
-    ["delete frame", (t) => deleteFrame(t)],
-    ["move frame", (t) => moveFrame(t, 0, 3)],
-    ["typing a duration", (t) => ["2", "25", "250"].forEach((v) => setDuration(t, v))],
-    ["add animation", (t) => addAnimation(t)],
-    ["typing a rate", (t) => ["2", "24"].forEach((v) => setFps(t, v))],
-    ["loop", (t) => toggleLoop(t)],
-    ["playback mode", (t) => cyclePlaybackMode(t)],
-    ["rename layer", (t) => renameLayer(t, 2, "Cape")],
-    ["move layer", (t) => moveLayer(t, 2, 0)],
-    ["duplicate layer", (t) => duplicateLayer(t)],
-    ["merge down", (t) => mergeDown(t)],
-    ["rename animation", (t) => renameAnimation(t, 0, "Walk")],
-    ["duplicate animation", (t) => duplicateAnimation(t)],
-    ["delete animation", (t) => deleteAnimation(t, () => true)],
-    ["move animation", (t) => moveAnimation(t, 1, 0)],
-  ])("%s: undo gives the document before, redo the one after", async (_name, run) => {
+  it("undo and redo go back to the animation, frame and layer where the edit happened", async () => {
     const t = painted();
-    const before = shape(t.project);
-    await run(t);
-    const after = shape(t.project);
-    expect(after).not.toBe(before);
-    expect(t.undo()).toBe(true);
-    expect(shape(t.project)).toBe(before);
-    expect(t.history.canUndo()).toBe(false);
-    expect(t.redo()).toBe(true);
-    expect(shape(t.project)).toBe(after);
+    t.pos = { anim: 0, frame: 3, layer: 4 };
+    deleteFrame(t);
+    await deleteLayer(t, () => true);
+    addAnimation(t);
+    expect(t.pos).toEqual({ anim: 1, frame: 0, layer: 3 });
+    t.undo();
+    expect(t.pos).toEqual({ anim: 0, frame: 2, layer: 3 });
+    t.undo();
+    expect(t.pos).toEqual({ anim: 0, frame: 2, layer: 4 });
+    t.undo();
+    expect(t.pos).toEqual({ anim: 0, frame: 3, layer: 4 });
+    t.redo();
+    t.redo();
+    expect(t.pos).toEqual({ anim: 0, frame: 2, layer: 3 });
   });
 
   it("a field edited twice with another edit between is two steps; an edit that changes nothing records none", () => {

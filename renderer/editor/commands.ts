@@ -30,11 +30,15 @@ function currentFrame(target: EditorTarget): Frame | undefined {
 /**
  * Runs a structural edit as one undo step; an edit that changed nothing records nothing.
  * Edits with the same `merge` key in a row are one step (the keystrokes of a number field).
+ * Undo and redo also go back to the animation, frame and layer that were current before,
+ * respectively after, the edit, so the change shows where it happened.
  */
 export function recorded(target: EditorTarget, edit: () => void, merge?: string): void {
   const before = captureStructure(target.project);
+  const at = target.positions();
   edit();
-  recordStructure(target.history, target.project, before, merge);
+  const then = target.positions();
+  recordStructure(target.history, target.project, before, { merge, replayed: (way) => target.go(way === "undo" ? at : then) });
 }
 
 export function addAnimation(target: EditorTarget): void {

@@ -93,13 +93,21 @@ export function stepBytes(before: StructureSnapshot, after: StructureSnapshot): 
   return structureBytes(before) + structureBytes(after) + pixels;
 }
 
-/**
- * Records the change from `before` to the project's structure now as one undo step (joined
- * with the step below it when both carry the same `merge` key). False when nothing changed.
- */
-export function recordStructure(history: UndoStack, project: Project, before: StructureSnapshot, merge?: string): boolean {
+export interface StepOptions {
+  /** Joins the step with the one below it when both carry this key. */
+  merge?: string;
+  /** Runs after the structure is put back, told which way (to show what the step changed). */
+  replayed?: (way: "undo" | "redo") => void;
+}
+
+/** Records the change from `before` to the project's structure now as one undo step. False when nothing changed. */
+export function recordStructure(history: UndoStack, project: Project, before: StructureSnapshot, options: StepOptions = {}): boolean {
   const after = captureStructure(project);
   if (sameStructure(before, after)) return false;
-  history.pushAction(() => restoreStructure(project, before), () => restoreStructure(project, after), { bytes: stepBytes(before, after), merge });
+  const replay = (snapshot: StructureSnapshot, way: "undo" | "redo") => () => {
+    restoreStructure(project, snapshot);
+    options.replayed?.(way);
+  };
+  history.pushAction(replay(before, "undo"), replay(after, "redo"), { bytes: stepBytes(before, after), merge: options.merge });
   return true;
 }

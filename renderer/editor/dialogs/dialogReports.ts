@@ -12,7 +12,7 @@ import { dialogOpening } from "./openDialog";
 /** Every report of one opening joins the same step. */
 function recordDialogStep(session: EditorSession): void {
   const opening = dialogOpening(session);
-  if (opening && session.project) recordStructure(session.history, session.project, opening.before, opening.key);
+  if (opening && session.project) recordStructure(session.history, session.project, opening.before, { merge: opening.key });
 }
 
 export type ImportReport = "layer" | "animation";
