@@ -1,5 +1,5 @@
-// Tells why a stroke did nothing: over a locked layer the painting tools show a barred
-// cursor, and a refused press shows the layer's name for a moment.
+// Tells why an edit did nothing: over a locked layer the painting tools show a barred
+// cursor, and a refused press, paste, cut or flip shows the layer's name for a moment.
 
 import { useEffect, useState } from "react";
 import { fill, useStrings } from "../../frame/i18n";
@@ -25,7 +25,7 @@ export function LockNotice({ session }: { session: EditorSession }) {
   const barred = !!layer?.locked && writesPixels(session.tool);
   return (
     <div className="lock-notice" data-barred={barred} role="status">
-      {barred && shownFor === refused && refused > 0 && <span className="lock-notice__text">{fill(t.layerLocked, { name: layer.name })}</span>}
+      {layer?.locked && shownFor === refused && refused > 0 && <span className="lock-notice__text">{fill(t.layerLocked, { name: layer.name })}</span>}
     </div>
   );
 }

@@ -55,15 +55,15 @@ describe("the selection clipboard", () => {
     expect(ed.painted()).toEqual(cells([[2, 1], [5, 1], [5, 2], [6, 2]]));
   });
 
-  it("a frame copy takes the clipboard keys back, and a locked layer takes no paste", () => {
+  it("a frame copy takes the clipboard keys back; a locked layer takes no paste, cut or flip and says so", () => {
     const ed = withL().act("copySelection");
     expect(ed.session.pixelClipboard).not.toBeNull();
     ed.act("copyFrame");
     expect(ed.session.pixelClipboard).toBeNull();
     ed.act("copySelection");
     ed.project.layers[0].locked = true;
-    ed.act("pastePixels");
-    expect(ed.session.pasting).toBe(false);
+    ed.act("pastePixels").act("cutSelection").act("flipH");
+    expect([ed.session.pasting, ed.session.lockRefused, ed.painted()]).toEqual([false, 3, cells([[1, 1], [1, 2], [2, 2]])]);
   });
 
   it.each([

@@ -10,6 +10,13 @@ import type { Gesture, ToolHost } from "./tool";
 
 const wholeCanvas = (host: ToolHost) => ({ x: 0, y: 0, w: host.project.canvasWidth, h: host.project.canvasHeight });
 
+/** The active cel to write, or null; a locked layer is told as a refusal, as the painting tools do. */
+function writableCel(host: ToolHost) {
+  const active = ensureCel(host);
+  if (!active && host.project.layers[host.positions().layer]?.locked) host.refuseLocked();
+  return active;
+}
+
 /** The selected pixels of the active cel, locked or not; null without a selection. */
 export function copyPixels(host: ToolHost): PixelClip | null {
   const selection = host.selection();
@@ -22,7 +29,7 @@ export function copyPixels(host: ToolHost): PixelClip | null {
 export function cutPixels(host: ToolHost): PixelClip | null {
   const clip = copyPixels(host);
   const selection = host.selection();
-  const active = clip && selection && ensureCel(host);
+  const active = clip && selection && writableCel(host);
   if (active && selection) {
     deleteSelection(selection, active, host);
     host.pixelsChanged(selection);
@@ -33,7 +40,7 @@ export function cutPixels(host: ToolHost): PixelClip | null {
 /** Places a paste still floating first; nothing floats over a locked layer or without a frame. */
 export function pastePixels(host: ToolHost, clip: PixelClip): boolean {
   placePasted(host);
-  const active = ensureCel(host);
+  const active = writableCel(host);
   const block = active && pasteBlock(clip, active);
   if (!block) return false;
   host.setSelection({ ...block.rect, mask: block.rect.mask?.slice() });
@@ -84,7 +91,7 @@ export function turnPixels(host: ToolHost, turn: BlockTurn): void {
     host.setPasted(turned);
     return;
   }
-  const active = ensureCel(host);
+  const active = writableCel(host);
   if (!active) return;
   host.setSelection(turnSelection(active, host.selection(), turn, host));
   host.pixelsChanged(wholeCanvas(host));
