@@ -9,8 +9,7 @@ import { setOpenDialog } from "./dialogs/openDialog";
 import { commandTarget, SessionToolHost, toolState } from "./editorHost";
 import { deleteSelection, type BlockTurn } from "./selection";
 import { markDirty, type EditorSession } from "./session/EditorSession";
-import { copyPixels, cutPixels, discardPasted, pastePixels, placePasted, turnPixels } from "./tools/clipboard";
-import { ensureCel } from "./tools/painting";
+import { copyPixels, cutPixels, discardPasted, pastePixels, placePasted, turnPixels, writableCel } from "./tools/clipboard";
 import type { ToolId } from "./tools/tool";
 import type { ToolController } from "./tools/ToolController";
 import { stepBrush, swapColors } from "./tools/toolState";
@@ -87,7 +86,7 @@ const LIST: EditorAction[] = [
     id: "deleteSelection",
     enabled: ({ session }) => session.selection !== null,
     perform: ({ session }) => {
-      const active = ensureCel(commandTarget(session));
+      const active = writableCel(toolHost(session));
       if (active && session.selection) deleteSelection(session.selection, active, { history: session.history, markDirty: () => markDirty(session) });
       session.redraw();
     },
