@@ -251,12 +251,12 @@ describe("layers and animations as a pixel artist arranges them", () => {
     const list = page.getByRole("region", { name: "ANIMATIONS" });
     await list.getByRole("button", { name: "+ Add" }).click();
     await list.getByRole("button", { name: /^Anim 2/ }).dblclick();
-    await page.getByRole("textbox", { name: "Double-click to rename, drag to reorder" }).fill("Run");
+    await page.getByRole("textbox", { name: "Double-click to rename (⇧F2), drag to reorder" }).fill("Run");
     await page.keyboard.press("Enter");
-    await list.getByRole("button", { name: "Duplicate animation" }).click();
+    await list.getByRole("button", { name: "Duplicate animation (⌘⇧D)" }).click();
     await list.getByRole("button", { name: /^Run copy/ }).dragTo(list.locator(".anim-list__item").first());
     await expect.poll(() => list.locator(".anim-list__item").first().textContent()).toBe("Run copy · 1f");
-    await list.getByRole("button", { name: "Delete animation" }).click();
+    await list.getByRole("button", { name: "Delete animation (⌥Delete)" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Delete animation" }).click();
     await expect.poll(() => list.locator(".anim-list__item").count()).toBe(2);
     const p = await ed.saved();

@@ -1,7 +1,7 @@
 // A profile whose database earlier versions wrote (each project one row holding its whole
 // document) opened by this version in Chromium: the rows move into summaries, structures and
-// packed cels, a row that cannot be read stays as it was, and the largest row the old layout
-// could hold opens whole and saves again.
+// packed cels in a worker while the page waits, a row that cannot be read stays as it was, and
+// the largest row the old layout could hold opens whole and saves again.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { celForLayer, getPixel, newID, newProject, type Project } from "../renderer/document/model";
@@ -60,9 +60,13 @@ describe("a database written by earlier versions", () => {
     const bad = { id: "BAD-ROW", json: '{"id":"BAD-ROW","canvasWidth":"64"}', summary: { ...legacyRow(small).summary, id: "BAD-ROW", name: "Old Broken", modifiedAt: "2026-11-01T00:00:00.000Z" } };
     await seedLegacyRows(page, [legacyRow(big), legacyRow(small), bad]);
     await page.unroute("**/*.js");
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
 
     await page.goto(`${app.host.url}/projects`);
     await expect.poll(() => page.locator(".project-card__name").allTextContents(), { timeout: 60000 }).toEqual(["Old Small", "Old Largest", "Old Broken"]);
+    // The move ran in a worker of its own, not on the page.
+    expect(workers.filter((url) => url.includes("storeUpgradeWorker"))).toHaveLength(1);
 
     await page.getByRole("link", { name: "Old Largest" }).first().click();
     await page.getByTestId("canvas-surface").waitFor({ timeout: 60000 });

@@ -74,7 +74,31 @@ function migrateRows(tx: IDBTransaction): void {
   };
 }
 
+// An upgrade of the database carried out elsewhere (in a worker, so that moving a large
+// database never freezes the page); every open here waits for it first.
+let upgradeFirst: Promise<void> = Promise.resolve();
+
+/** Opens from now on wait until `upgrade` settles, failed or not. */
+export function openAfter(upgrade: Promise<unknown>): void {
+  const before = upgradeFirst;
+  upgradeFirst = before.then(() => upgrade).then(
+    () => {},
+    () => {},
+  );
+}
+
+/** Whether this profile holds a database an older version wrote, which the next open moves to today's layout. */
+export async function needsUpgrade(): Promise<boolean> {
+  if (typeof indexedDB.databases !== "function") return false;
+  const found = (await indexedDB.databases()).find((d) => d.name === DB_NAME);
+  return found?.version !== undefined && found.version < DB_VERSION;
+}
+
 export function openDB(): Promise<IDBDatabase> {
+  return upgradeFirst.then(openNow);
+}
+
+function openNow(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let req: IDBOpenDBRequest;
     try {

@@ -80,6 +80,16 @@ describe("the editor's actions", () => {
     expect(getPixel(cel.pixels!, 1, 1, 8)).toEqual(RED);
   });
 
+  it("delete keeps a locked layer's selected pixels and says the layer is locked", async () => {
+    const s = await session();
+    const cel = ensureCel(commandTarget(s))!.cel;
+    setPixel(cel.pixels!, 1, 1, 8, RED);
+    s.activeLayer()!.locked = true;
+    s.setOverlay({ selection: { x: 0, y: 0, w: 2, h: 2 } });
+    runAction("deleteSelection", { session: s });
+    expect([getPixel(cel.pixels!, 1, 1, 8), s.lockRefused, s.history.canUndo()]).toEqual([RED, 1, false]);
+  });
+
   it("step the brush through the rail's sizes, stopping at both ends, and switch pixel-perfect strokes", async () => {
     const s = await session();
     const sizes = (id: "brushSmaller" | "brushLarger", times: number) =>

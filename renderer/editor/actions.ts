@@ -1,6 +1,7 @@
 // The editor's actions in one registry: what a key or a button does, by id. The key table
 // (keys.ts) names these ids; the keyboard hook and the panels' buttons run them from here.
 
+import { ANIMATION_ACTIONS } from "./animationActions";
 import { duplicateAnimation } from "./animationCommands";
 import { copyFrame, pasteFrame } from "./commands";
 import { duplicateLayer, mergeDown, moveLayer } from "./layerCommands";
@@ -8,8 +9,7 @@ import { setOpenDialog } from "./dialogs/openDialog";
 import { commandTarget, SessionToolHost, toolState } from "./editorHost";
 import { deleteSelection, type BlockTurn } from "./selection";
 import { markDirty, type EditorSession } from "./session/EditorSession";
-import { copyPixels, cutPixels, discardPasted, pastePixels, placePasted, turnPixels } from "./tools/clipboard";
-import { ensureCel } from "./tools/painting";
+import { copyPixels, cutPixels, discardPasted, pastePixels, placePasted, turnPixels, writableCel } from "./tools/clipboard";
 import type { ToolId } from "./tools/tool";
 import type { ToolController } from "./tools/ToolController";
 import { stepBrush, swapColors } from "./tools/toolState";
@@ -25,6 +25,7 @@ export type ActionId =
   | "copySelection" | "cutSelection" | "pastePixels" | "placePaste" | "flipH" | "flipV" | "rotate"
   | "renameLayer" | "moveLayerUp" | "moveLayerDown" | "duplicateLayer" | "mergeDown"
   | "renameAnimation" | "duplicateAnimation"
+  | "deleteAnimation" | "moveAnimationUp" | "moveAnimationDown"
   | "togglePlay" | "previousFrame" | "nextFrame" | "firstFrame"
   /** Handled without an effect (Space auto-repeat): only its ordinary effect is suppressed. */
   | "none";
@@ -85,7 +86,7 @@ const LIST: EditorAction[] = [
     id: "deleteSelection",
     enabled: ({ session }) => session.selection !== null,
     perform: ({ session }) => {
-      const active = ensureCel(commandTarget(session));
+      const active = writableCel(toolHost(session));
       if (active && session.selection) deleteSelection(session.selection, active, { history: session.history, markDirty: () => markDirty(session) });
       session.redraw();
     },
@@ -167,6 +168,7 @@ const LIST: EditorAction[] = [
   { id: "nextFrame", perform: ({ session }) => stepFrame(session, 1) },
   { id: "firstFrame", perform: ({ session }) => session.setFrame(0) },
   { id: "none", perform: () => {} },
+  ...ANIMATION_ACTIONS,
 ];
 
 export const ACTIONS: Readonly<Record<ActionId, EditorAction>> = Object.fromEntries(LIST.map((a) => [a.id, a])) as Record<ActionId, EditorAction>;

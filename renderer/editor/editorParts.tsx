@@ -6,6 +6,7 @@ import { useStrings } from "../frame/i18n";
 import { canvasTools } from "./editorHost";
 import type { EditorParts } from "./EditorPage";
 import { DialogSlot } from "./dialogs/DialogSlot";
+import { QuestionSlot } from "./dialogs/QuestionSlot";
 import { HeaderButtons } from "./panels/EditorHeader";
 import { setOpenDialog } from "./dialogs/openDialog";
 import { PlaybackBar } from "./panels/PlaybackBar";
@@ -32,7 +33,12 @@ function Controls({ session }: { session: EditorSession }) {
   }, [session, tools]);
   usePlayback(session);
   useEditorKeyboard(session, tools);
-  return <DialogSlot session={session} />;
+  return (
+    <>
+      <DialogSlot session={session} />
+      <QuestionSlot session={session} />
+    </>
+  );
 }
 
 function Below({ session }: { session: EditorSession }) {

@@ -78,6 +78,23 @@ describe("editor key table", () => {
     expect(act(e, ctx)).toEqual(want);
   });
 
+  it.each<[string, KeyInput, Partial<KeyContext>, unknown]>([
+    ["Shift+F2 renames the animation", down("F2", { shift: true }), {}, { type: "renameAnimation" }],
+    ["Alt+Shift+↑ moves it up", down("ArrowUp", { alt: true, shift: true }), {}, { type: "moveAnimationUp" }],
+    ["Alt+Shift+↓ moves it down", down("ArrowDown", { alt: true, shift: true }), {}, { type: "moveAnimationDown" }],
+    ["Alt+↓ is still the layer's", down("ArrowDown", { alt: true }), {}, { type: "moveLayerDown" }],
+    ["Ctrl+Shift+D duplicates", down("D", { ctrl: true, shift: true }), {}, { type: "duplicateAnimation" }],
+    ["Cmd+Shift+D duplicates", down("D", { meta: true, shift: true }), {}, { type: "duplicateAnimation" }],
+    ["Ctrl+D is nothing", down("d", { ctrl: true }), {}, null],
+    ["Alt+Delete deletes, also with a selection", down("Delete", { alt: true }), { hasSelection: true }, { type: "deleteAnimation" }],
+    ["Alt+Backspace deletes", down("Backspace", { alt: true }), {}, { type: "deleteAnimation" }],
+    ["Ctrl+Alt+Delete is nothing", down("Delete", { alt: true, ctrl: true }), {}, null],
+    ["a name field keeps Alt+Backspace", down("Backspace", { alt: true }), { inInput: true }, null],
+    ["a confirmation swallows them", down("Delete", { alt: true }), { dialogOpen: true }, null],
+  ])("animation keys: %s", (_name, e, ctx, want) => {
+    expect(act(e, ctx)).toEqual(want);
+  });
+
   it("plays on a Space tap but not after a Space drag", () => {
     const up: KeyInput = { ...down(" "), type: "up" };
     expect(act(up, { panMode: true })).toEqual({ type: "panEnd", togglePlay: true });

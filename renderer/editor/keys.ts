@@ -44,7 +44,26 @@ export type KeyAction =
   | { type: "tool"; tool: ToolId }
   | { type: Extract<ActionId, "togglePixelPerfect" | "brushSmaller" | "brushLarger"> }
   | { type: Extract<ActionId, "copySelection" | "cutSelection" | "pastePixels" | "placePaste" | "flipH" | "flipV" | "rotate"> }
-  | { type: Extract<ActionId, "renameLayer" | "moveLayerUp" | "moveLayerDown" | "duplicateLayer" | "mergeDown"> };
+  | { type: Extract<ActionId, "renameLayer" | "moveLayerUp" | "moveLayerDown" | "duplicateLayer" | "mergeDown"> }
+  | { type: AnimationActionId };
+
+type AnimationActionId = Extract<ActionId, "renameAnimation" | "duplicateAnimation" | "deleteAnimation" | "moveAnimationUp" | "moveAnimationDown">;
+
+// The animation list's keys: the layer keys' chords with Shift (Shift+F2, Alt+Shift+↑/↓),
+// Ctrl+Shift+D to duplicate and Alt+Delete to delete.
+const ANIMATION_KEYS: Record<string, AnimationActionId> = {
+  "shift+F2": "renameAnimation",
+  "alt+shift+ArrowUp": "moveAnimationUp",
+  "alt+shift+ArrowDown": "moveAnimationDown",
+  "ctrl+shift+d": "duplicateAnimation",
+  "alt+Delete": "deleteAnimation",
+  "alt+Backspace": "deleteAnimation",
+};
+
+function animationKey(key: string, e: KeyInput, ctrl: boolean): AnimationActionId | null {
+  const chord = [ctrl && "ctrl", e.alt && "alt", e.shift && "shift", key].filter(Boolean).join("+");
+  return ANIMATION_KEYS[chord] ?? null;
+}
 
 const TURN_KEYS: Record<string, "flipH" | "flipV" | "rotate"> = { h: "flipH", v: "flipV", r: "rotate" };
 
@@ -74,6 +93,8 @@ export function editorKeyAction(e: KeyInput, ctx: KeyContext): KeyAction | null 
     return { type: ctx.hasSelection ? "copySelection" : "copyFrame" };
   }
   if (key === "Enter" && ctx.pasting) return { type: "placePaste" };
+  const animation = animationKey(key, e, ctrl);
+  if (animation) return { type: animation };
   if (key === "F2") return { type: "renameLayer" };
   if (e.alt && !ctrl && (key === "ArrowUp" || key === "ArrowDown")) return { type: key === "ArrowUp" ? "moveLayerUp" : "moveLayerDown" };
   if (e.shift && !ctrl && !e.alt) {

@@ -12,8 +12,8 @@ import { ProjectsPage } from "./ProjectsPage";
 
 const session = vi.hoisted(() => ({ user: null as null | { id: string; name: string; email: string } }));
 vi.mock("../cloud/auth", () => ({ useAuthSession: () => ({ user: session.user, sessionId: session.user && "S", pending: false }) }));
-const downloads = vi.hoisted(() => [] as { text: string; name: string }[]);
-vi.mock("../document/download", () => ({ downloadText: (text: string, name: string) => downloads.push({ text, name }) }));
+const downloads = vi.hoisted(() => [] as { blob: Blob; name: string }[]);
+vi.mock("../document/download", () => ({ downloadBlob: (blob: Blob, name: string) => downloads.push({ blob, name }) }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

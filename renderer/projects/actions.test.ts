@@ -6,9 +6,9 @@ import { deleteDatabase, listProjects, loadProject, saveProject } from "../docum
 import { handleCreate, handleDelete, handleExport, handleImport, type CloudAccess } from "./actions";
 import { INITIAL_DRAFT } from "./draft";
 
-const downloads = vi.hoisted(() => [] as { text: string; name: string; type: string }[]);
+const downloads = vi.hoisted(() => [] as { blob: Blob; name: string }[]);
 vi.mock("../document/download", () => ({
-  downloadText: (text: string, name: string, type: string) => downloads.push({ text, name, type }),
+  downloadBlob: (blob: Blob, name: string) => downloads.push({ blob, name }),
 }));
 
 function fakeCloud(projects: Project[] = [], fail = false) {
@@ -71,13 +71,14 @@ describe("handleExport", () => {
     const p = newProject("my hero: v2");
     await saveProject(p);
     expect(await handleExport(p.id, fakeCloud().cloud)).toBe(true);
-    expect(downloads).toEqual([{ text: projectToJSON(p), name: "my hero: v2.vormelpack", type: "application/json" }]);
+    expect(downloads.map((d) => [d.name, d.blob.type])).toEqual([["my hero: v2.vormelpack", "application/json"]]);
+    expect(await downloads[0].blob.text()).toBe(projectToJSON(p));
   });
 
   it("falls back to the cloud copy when there is no local one", async () => {
     const p = newProject("cloudy");
     expect(await handleExport(p.id, fakeCloud([p]).cloud)).toBe(true);
-    expect(projectFromJSON(downloads[0].text).id).toBe(p.id);
+    expect(projectFromJSON(await downloads[0].blob.text()).id).toBe(p.id);
   });
 
   it.each([
@@ -98,6 +99,12 @@ describe("handleImport", () => {
     await handleImport(file);
     const list = await listProjects();
     expect(list.map((s) => [s.id, s.name])).toEqual([[p.id, "imported"]]);
+  });
+
+  it("refuses a file longer than any project file can be, naming its size, before reading it", async () => {
+    const huge = { size: 600 * 2 ** 20, text: () => Promise.reject(new RangeError("Invalid string length")) } as Blob;
+    await expect(handleImport(huge)).rejects.toThrow("This file (600 MiB) is larger than a project file can be (at most 500 MiB).");
+    expect(await listProjects()).toEqual([]);
   });
 
   it.each([

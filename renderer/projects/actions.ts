@@ -1,8 +1,8 @@
 // What the page's buttons do to projects, apart from the screen: the local store first, the
 // cloud (when the user is signed in) second.
 
-import { downloadText } from "../document/download";
-import { projectToJSON } from "../document/format";
+import { downloadBlob } from "../document/download";
+import { projectToBlob } from "../document/format";
 import type { Project } from "../document/model";
 import { deleteProject, loadProject, saveProject } from "../document/store";
 import { projectFromDraft, type ProjectDraft } from "./draft";
@@ -37,11 +37,14 @@ export async function findProject(id: string, cloud: CloudAccess | null): Promis
   return cloud.fetchCloudProject(id).catch(() => null);
 }
 
-/** Offers the project as a file; reports whether there was a project to offer. */
+/**
+ * Offers the project as a file; reports whether there was a project to offer. The text goes
+ * out in parts, since the largest projects are longer than any one string can be.
+ */
 export async function handleExport(id: string, cloud: CloudAccess | null): Promise<boolean> {
   const project = await findProject(id, cloud);
   if (!project) return false;
-  downloadText(projectToJSON(project), projectFileName(project.name), "application/json");
+  downloadBlob(projectToBlob(project), projectFileName(project.name));
   return true;
 }
 

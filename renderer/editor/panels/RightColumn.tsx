@@ -5,7 +5,7 @@ import { colorEquals, colorToHex, displayedPalette } from "../../document/model"
 import { useDialogs } from "../../frame/dialogs/useDialogs";
 import { fill, useStrings } from "../../frame/i18n";
 import { isEnabled, runAction, type ActionId } from "../actions";
-import { deleteAnimation, moveAnimation, renameAnimation } from "../animationCommands";
+import { moveAnimation, renameAnimation } from "../animationCommands";
 import { addAnimation, addLayer, deleteLayer, selectAnimation, setOpacity, toggleLock, toggleVisibility } from "../commands";
 import { commandTarget } from "../editorHost";
 import { moveLayer, renameLayer } from "../layerCommands";
@@ -13,7 +13,7 @@ import { NameField } from "./NameField";
 import { useReorderDrag } from "./useReorderDrag";
 import type { EditorSession } from "../session/EditorSession";
 import { useSessionKey } from "./useSessionKey";
-import { editor } from "../strings";
+import { editor, type EditorStringKey } from "../strings";
 import { cssColor } from "../canvas/paintView";
 import { ColorPair } from "./ColorPair";
 
@@ -35,17 +35,43 @@ function ActionButton({ session, id, title, children }: { session: EditorSession
   );
 }
 
+/** The buttons under a list's header: the action, its tooltip's text and its symbol. */
+type ToolButtons = readonly [ActionId, EditorStringKey, string][];
+
+const ANIMATION_TOOLS: ToolButtons = [
+  ["duplicateAnimation", "duplicateAnimation", "📑"],
+  ["deleteAnimation", "deleteAnimationHint", "−"],
+  ["moveAnimationUp", "moveAnimationUp", "▲"],
+  ["moveAnimationDown", "moveAnimationDown", "▼"],
+];
+const LAYER_TOOLS: ToolButtons = [
+  ["duplicateLayer", "duplicateLayer", "📑"],
+  ["mergeDown", "mergeDown", "⇊"],
+  ["moveLayerUp", "moveLayerUp", "▲"],
+  ["moveLayerDown", "moveLayerDown", "▼"],
+];
+
+function ActionRow({ session, buttons }: { session: EditorSession; buttons: ToolButtons }) {
+  const t = useStrings(editor);
+  return (
+    <div className="side-panel__tools">
+      {buttons.map(([id, hint, symbol]) => (
+        <ActionButton key={id} session={session} id={id} title={t[hint]}>
+          {symbol}
+        </ActionButton>
+      ))}
+    </div>
+  );
+}
+
 const isRenaming = (session: EditorSession, kind: "layer" | "animation", id: string) => session.renaming?.kind === kind && session.renaming.id === id;
 
 export const AnimationsPanel = memo(function AnimationsPanel({ session }: { session: EditorSession }) {
   useSessionKey(session, (s) => [s.project, s.animIndex, s.renaming, ...s.project!.animations.flatMap((a) => [a.id, a.name, a.frames.length])]);
   const t = useStrings(editor);
-  const { confirm, dialogs } = useDialogs();
   const project = session.project!;
   const target = commandTarget(session);
   const reorder = useReorderDrag((from, to) => moveAnimation(commandTarget(session), from, to));
-  const askDelete = (name: string) =>
-    confirm({ title: t.deleteAnimation, message: fill(t.confirmDeleteAnimation, { name }), confirmLabel: t.deleteAnimation, danger: true });
   return (
     <section className="side-panel" aria-label="ANIMATIONS">
       <header className="side-panel__head">
@@ -53,13 +79,8 @@ export const AnimationsPanel = memo(function AnimationsPanel({ session }: { sess
         <button type="button" className="button button--small" onClick={() => addAnimation(target)}>
           {t.addAnimation}
         </button>
-        <ActionButton session={session} id="duplicateAnimation" title={t.duplicateAnimation}>
-          📑
-        </ActionButton>
-        <SmallButton title={t.deleteAnimation} disabled={project.animations.length <= 1} onClick={() => void deleteAnimation(target, askDelete)}>
-          −
-        </SmallButton>
       </header>
+      <ActionRow session={session} buttons={ANIMATION_TOOLS} />
       <div className="anim-list">
         {project.animations.map((a, i) =>
           isRenaming(session, "animation", a.id) ? (
@@ -88,7 +109,6 @@ export const AnimationsPanel = memo(function AnimationsPanel({ session }: { sess
           ),
         )}
       </div>
-      {dialogs}
     </section>
   );
 });
@@ -115,20 +135,7 @@ export const LayersPanel = memo(function LayersPanel({ session }: { session: Edi
         </SmallButton>
         <span className="muted side-panel__count">{project.layers.length}</span>
       </header>
-      <div className="side-panel__tools">
-        <ActionButton session={session} id="duplicateLayer" title={t.duplicateLayer}>
-          📑
-        </ActionButton>
-        <ActionButton session={session} id="mergeDown" title={t.mergeDown}>
-          ⇊
-        </ActionButton>
-        <ActionButton session={session} id="moveLayerUp" title={t.moveLayerUp}>
-          ▲
-        </ActionButton>
-        <ActionButton session={session} id="moveLayerDown" title={t.moveLayerDown}>
-          ▼
-        </ActionButton>
-      </div>
+      <ActionRow session={session} buttons={LAYER_TOOLS} />
       <ul className="layer-list">
         {project.layers.map((layer, i) => (
           <li

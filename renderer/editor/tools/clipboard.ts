@@ -11,7 +11,7 @@ import type { Gesture, ToolHost } from "./tool";
 const wholeCanvas = (host: ToolHost) => ({ x: 0, y: 0, w: host.project.canvasWidth, h: host.project.canvasHeight });
 
 /** The active cel to write, or null; a locked layer is told as a refusal, as the painting tools do. */
-function writableCel(host: ToolHost) {
+export function writableCel(host: ToolHost) {
   const active = ensureCel(host);
   if (!active && host.project.layers[host.positions().layer]?.locked) host.refuseLocked();
   return active;

@@ -188,6 +188,9 @@ describe("importing", () => {
     const redInTopRow = (cel: Uint8ClampedArray) => Array.from({ length: 16 }, (_, x) => at(cel, 16, x, 0)[0]).filter((r) => r === 255).length;
     expect(animation.frames.map((f) => redInTopRow(f.cels[0].pixels!))).toEqual(Array.from({ length: 65 }, (_, f) => Math.min(16, f + 1)));
     expect(animation.fps).toBe(25);
+    // Past a budget of screens drawn, endless frames are no animation: one short of all 65.
+    expect(decodeAnimatedGIF(long, 64 * 1024 * 1024 * 4)).toBeNull();
+    expect(decodeAnimatedGIF(long, 65 * 1024 * 1024 * 4)?.frameCount).toBe(65);
   });
 
   it("offers a one-frame GIF, or a GIF our decoder refuses, as a still picture", async () => {

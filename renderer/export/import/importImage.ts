@@ -14,6 +14,9 @@ export interface ImportChoices {
 // What an imported GIF becomes on the canvas must fit in memory beside the open project; its
 // own frames are decoded one at a time and never held together.
 export const MAX_IMPORTED_BYTES = 512 * 1024 * 1024;
+// Every frame redraws (and may copy) the whole screen: past this much screen in all, a hostile
+// file of endless frames would keep the interface busy, so it is no animation.
+export const MAX_GIF_SCREEN_BYTES = 2 * 1024 * 1024 * 1024;
 
 /** A GIF of more than one frame, read once to count them; its pixels are decoded again on import. */
 export interface AnimatedGIF {
@@ -26,7 +29,18 @@ export interface AnimatedGIF {
 export const IMPORT_ERRORS = {
   noLayer: "the project has no layer",
   tooLarge: "the animation would not fit in memory",
+  tooLong: "the GIF has too many frames to import",
 } as const;
+
+/** The GIF's frames one at a time, refused once their screens add up past `maxScreenBytes`. */
+function visitFrames(bytes: Uint8Array, maxScreenBytes: number, visit: (screen: Uint8ClampedArray, delayMS: number) => void) {
+  let drawn = 0;
+  return decodeGIFFrames(bytes, GIF_LIMITS, (screen, delayMS) => {
+    drawn += screen.length;
+    if (drawn > maxScreenBytes) throw new Error(IMPORT_ERRORS.tooLong);
+    visit(screen, delayMS);
+  });
+}
 
 /** "Import {n}", n one more than the layers whose names begin with "Import". */
 export function importLayerName(project: Project): string {
@@ -45,9 +59,9 @@ export function gifFps(delays: readonly number[]): number {
 }
 
 /** Decodes a GIF for the animation choice: null when it is not a GIF with more than one frame. */
-export function decodeAnimatedGIF(bytes: Uint8Array): AnimatedGIF | null {
+export function decodeAnimatedGIF(bytes: Uint8Array, maxScreenBytes = MAX_GIF_SCREEN_BYTES): AnimatedGIF | null {
   try {
-    const { width, height, frameCount } = decodeGIFFrames(bytes, GIF_LIMITS, () => {});
+    const { width, height, frameCount } = visitFrames(bytes, maxScreenBytes, () => {});
     return frameCount > 1 ? { bytes, width, height, frameCount } : null;
   } catch {
     // A GIF our decoder refuses is offered as a still picture.
@@ -76,7 +90,7 @@ export function importAsAnimation(project: Project, gif: AnimatedGIF, fileName: 
   const colours = palette(project, choices);
   const frames: Frame[] = [];
   // Each decoded screen is rasterized into a canvas-sized copy before the next is drawn.
-  decodeGIFFrames(gif.bytes, GIF_LIMITS, (pixels, delayMS) => {
+  visitFrames(gif.bytes, MAX_GIF_SCREEN_BYTES, (pixels, delayMS) => {
     frames.push({
       id: newID(),
       // The GIF's own delays, not held to the editor's range.
