@@ -135,7 +135,7 @@ function celsOf(snapshot: StructureSnapshot): Set<Cel> {
 }
 
 /** The pixels of the cels only one snapshot has: the document lets go of them on one side of the step. */
-export function onlyOneSidePixels(a: StructureSnapshot, b: StructureSnapshot): number {
+function onlyOneSidePixels(a: StructureSnapshot, b: StructureSnapshot): number {
   const inA = celsOf(a);
   const inB = celsOf(b);
   let bytes = 0;
