@@ -1,9 +1,10 @@
 // Undo of structural edits on a big project: deleting a layer of a 512 × 512 project with
 // 5 layers and 64 frames (every cel painted, 320 MiB of pixels), then undo and redo through
 // the editor session, beside the obvious peer that copies the deleted layer's cels into the
-// step. Memory: what the history says it holds, and what the process really holds more.
+// step. Memory: what the history says it holds, and what the process really holds more,
+// for the deletion and for small edits on the same project.
 import { newID, newProject, type Project } from "../renderer/document/model";
-import { deleteLayer } from "../renderer/editor/commands";
+import { deleteLayer, toggleVisibility } from "../renderer/editor/commands";
 import { commandTarget } from "../renderer/editor/editorHost";
 import { EditorSession } from "../renderer/editor/session/EditorSession";
 import { heldBytes } from "./memory";
@@ -64,5 +65,15 @@ export default async function run() {
     `history memory: counted ${fmt(claimed / MiB)} MiB (the deleted layer's ${FRAMES} cels, kept once); ` +
       `process holds ${fmt(afterDelete / 1024)} KiB more after the delete and ${fmt(afterReplays / 1024)} KiB more after 25 undo/redo steps`,
   );
-  if (!session.history.canRedo() && !session.history.canUndo()) throw new Error("history lost");
+
+  // Small edits cost about their size, however big the project: a thousand visibility toggles.
+  const toggles = 1000;
+  toggleVisibility(commandTarget(session), 0); // first lets go of the redo stack
+  const beforeToggles = heldBytes();
+  const countedBefore = session.history.bytes();
+  for (let i = 0; i < toggles; i++) toggleVisibility(commandTarget(session), i % 5);
+  const perToggle = (heldBytes() - beforeToggles) / toggles;
+  const countedPerToggle = (session.history.bytes() - countedBefore) / toggles;
+  console.log(`a visibility toggle on the same project: the process holds ${fmt(perToggle, 0)} bytes more per step (counted ${fmt(countedPerToggle, 0)})`);
+  if (!session.history.canUndo()) throw new Error("history lost");
 }

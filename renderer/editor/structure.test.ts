@@ -1,61 +1,100 @@
 import { describe, expect, it } from "vitest";
-import { newLayer, newProject } from "../document/model";
-import { captureStructure, restoreStructure, sameStructure, stepBytes, structureBytes } from "./structure";
+import { newLayer, newProject, type Project } from "../document/model";
+import { captureStructure, recordStructure } from "./structure";
+import { UndoStack } from "./undo";
 
-describe("project structure", () => {
-  it("puts back layers, frames, cels and fields, sharing the pixel buffers instead of copying them", () => {
-    const project = newProject("P", "character", 2, 2);
-    const frame = project.animations[0].frames[0];
-    const body = project.layers.find((l) => l.name === "Body")!;
-    const pixels = new Uint8ClampedArray(16).fill(7);
-    frame.cels = [{ id: "C", layerID: body.id, pixels }];
-    const before = captureStructure(project);
+const noCel = () => null;
 
-    // A run of structural edits: delete a layer with its cels, rename, add a frame, change the rate and palette.
-    project.layers = project.layers.filter((l) => l !== body);
-    frame.cels = [];
-    project.layers[0].name = "Renamed";
-    project.layers.unshift(newLayer("Extra"));
-    project.animations[0].frames.push({ id: "F2", durationMS: 5, cels: [] });
-    project.animations[0].fps = 30;
-    frame.durationMS = 999;
-    project.palette.pop();
-    project.paletteLimit = 4;
-    const after = captureStructure(project);
-    expect(sameStructure(before, after)).toBe(false);
+/** A project of `frames` frames of `size`² whose two top layers have a cel in every frame. */
+function project(frames: number, size: number): Project {
+  const p = newProject("P", "character", size, size);
+  const [top, second] = p.layers;
+  p.animations[0].frames = Array.from({ length: frames }, (_, i) => ({
+    id: `F${i}`,
+    durationMS: 0,
+    cels: [top, second].map((l) => ({ id: `${l.id}${i}`, layerID: l.id, pixels: new Uint8ClampedArray(size * size * 4).fill(i + 1) })),
+  }));
+  return p;
+}
 
-    restoreStructure(project, before);
-    expect(sameStructure(captureStructure(project), before)).toBe(true);
-    expect(project.layers.map((l) => l.name)).toEqual(["Effect", "Weapon", "Clothes", "Body", "Shadow"]);
-    expect(project.layers[3]).toBe(body);
+/** Runs `edit` as one recorded step. */
+function step(history: UndoStack, p: Project, edit: () => void, merge?: string): boolean {
+  const before = captureStructure(p);
+  edit();
+  return recordStructure(history, p, before, { merge });
+}
+
+// The structure as text, buffers named by identity.
+const shape = (p: Project) => {
+  const ids = new Map<unknown, number>();
+  return JSON.stringify(p, (k, v) => (k === "pixels" ? (ids.has(v) ? ids.get(v) : (ids.set(v, ids.size), ids.size - 1)) : v));
+};
+
+describe("structural steps", () => {
+  it("put back layers, frames, cels, fields and the palette, sharing the buffers instead of copying them", () => {
+    const p = project(2, 2);
+    const history = new UndoStack();
+    const body = p.layers[0];
+    const frame = p.animations[0].frames[0];
+    const pixels = frame.cels[0].pixels;
+    const before = shape(p);
+    step(history, p, () => {
+      p.layers.shift();
+      for (const f of p.animations[0].frames) f.cels = f.cels.filter((c) => c.layerID !== body.id);
+      p.layers[0].name = "Renamed";
+      p.layers.unshift(newLayer("Extra"));
+      p.animations[0].frames.push({ id: "F9", durationMS: 5, cels: [] });
+      p.animations[0].fps = 30;
+      frame.durationMS = 999;
+      p.palette.pop();
+      p.paletteLimit = 4;
+    });
+    const after = shape(p);
+    history.undo(noCel);
+    expect(shape(p)).toBe(before);
+    expect(p.layers[0]).toBe(body);
     expect(frame.cels[0].pixels).toBe(pixels);
-    expect([project.animations[0].frames.length, project.animations[0].fps, frame.durationMS, project.paletteLimit]).toEqual([1, before.animations[0].fields.fps, before.animations[0].frames[0].durationMS, null]);
-
-    restoreStructure(project, after);
-    expect(sameStructure(captureStructure(project), after)).toBe(true);
-    expect(project.layers[0].name).toBe("Extra");
+    history.redo(noCel);
+    expect(shape(p)).toBe(after);
   });
 
-  it("sees an edit that changed nothing as the same structure", () => {
-    const project = newProject("P");
-    const a = captureStructure(project);
-    project.layers[0].visible = !project.layers[0].visible;
-    project.layers[0].visible = !project.layers[0].visible;
-    expect(sameStructure(a, captureStructure(project))).toBe(true);
+  it("record nothing for an edit that changed nothing", () => {
+    const p = project(1, 2);
+    const history = new UndoStack();
+    expect(step(history, p, () => (p.layers[0].visible = p.layers[0].visible))).toBe(false);
+    expect(history.canUndo()).toBe(false);
   });
 
-  it("a step holds the pixels of the cels only one side has, once, and not those both share", () => {
-    const project = newProject("P", "character", 64, 64);
-    const [top, second] = project.layers;
-    const frames = [0, 1, 2].map((i) => ({ id: `F${i}`, durationMS: 0, cels: [top, second].map((l) => ({ id: `${l.id}${i}`, layerID: l.id, pixels: new Uint8ClampedArray(64 * 64 * 4) })) }));
-    project.animations[0].frames = frames;
-    const before = captureStructure(project);
-    for (const f of frames) f.cels = f.cels.filter((c) => c.layerID !== top.id);
-    project.layers.shift();
-    const deleted = captureStructure(project);
-    const structure = structureBytes(before) + structureBytes(deleted);
-    expect(stepBytes(before, deleted) - structure).toBe(3 * 64 * 64 * 4);
-    project.layers[0].name = "Renamed";
-    expect(stepBytes(deleted, captureStructure(project))).toBe(structureBytes(deleted) * 2);
+  it("hold about what they changed: a rename a few hundred bytes, a deleted layer its cels' pixels once", () => {
+    const p = project(64, 16);
+    const history = new UndoStack();
+    step(history, p, () => (p.layers[1].name = "Sword"));
+    const rename = history.bytes();
+    expect(rename).toBeLessThan(2048);
+    const top = p.layers[0];
+    step(history, p, () => {
+      p.layers.shift();
+      for (const f of p.animations[0].frames) f.cels = f.cels.filter((c) => c.layerID !== top.id);
+    });
+    const pixels = 64 * 16 * 16 * 4;
+    const deletion = history.bytes() - rename;
+    expect(deletion).toBeGreaterThanOrEqual(pixels);
+    expect(deletion - pixels).toBeLessThan(64 * 2 * 128);
+  });
+
+  it("joined edits undo to before the first, and leave no step when they come back to where they began", () => {
+    const p = project(1, 2);
+    const history = new UndoStack();
+    const layer = p.layers[2];
+    for (const v of [0.8, 0.5]) step(history, p, () => (layer.opacity = v), "opacity");
+    history.undo(noCel);
+    expect([layer.opacity, history.canUndo()]).toEqual([1, false]);
+    history.redo(noCel);
+    expect(layer.opacity).toBe(0.5);
+
+    step(history, p, () => (layer.locked = true));
+    for (const v of [0.2, 0.5]) step(history, p, () => (layer.opacity = v), "opacity");
+    history.undo(noCel);
+    expect([layer.opacity, layer.locked]).toEqual([0.5, false]);
   });
 });

@@ -203,30 +203,35 @@ describe("history memory", () => {
     expect(history.canRedo()).toBe(false);
   });
 
-  it("joins actions with the same key pushed in a row: undo goes before the first, redo after the last", () => {
+  it("lets an action with the same key pushed right on top take the place of the one below", () => {
     const { ref, resolver } = fixture();
     const history = new UndoStack();
     let value = 0;
-    const set = (from: number, to: number, merge?: string) => {
+    // The caller's undo of a joining push reaches back to before the first edit.
+    const set = (to: number, merge?: string, from = value) => {
       value = to;
-      history.pushAction(() => (value = from), () => (value = to), { merge });
+      history.pushAction(() => (value = from), () => (value = to), { merge, bytes: 100 });
     };
-    set(0, 1, "k");
-    set(1, 2, "k");
-    set(2, 3, "k");
+    set(1, "k");
+    const one = history.bytes();
+    set(2, "k", 0);
+    set(3, "k", 0);
+    expect([history.bytes(), history.topMerge()]).toEqual([one, "k"]);
     history.undo(resolver);
     expect([value, history.canUndo()]).toEqual([0, false]);
     history.redo(resolver);
     expect(value).toBe(3);
 
     history.push(dab(ref, 1)); // something between two edits of the field
-    set(3, 4, "k");
+    set(4, "k");
     history.undo(resolver);
     expect(value).toBe(3);
     history.redo(resolver);
-    set(4, 5, "k"); // a redone entry takes no more edits into it
+    set(5, "k"); // a redone entry takes no more edits into it
     history.undo(resolver);
     expect(value).toBe(4);
+    history.dropJoined("k"); // the top was replayed: nothing to drop
+    expect(history.canUndo()).toBe(true);
   });
 });
 

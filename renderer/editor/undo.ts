@@ -55,7 +55,8 @@ export interface ActionOptions {
   bytes?: number;
   /**
    * A key of the edit's kind and subject ("opacity of layer X"): an action pushed right on
-   * top of one with the same key joins it, so typing a number or dragging a slider is one step.
+   * top of one with the same key takes its place, so typing a number or dragging a slider is
+   * one step. Its undo must then reach back to before the first of the joined edits.
    */
   merge?: string;
 }
@@ -147,16 +148,19 @@ export class UndoStack {
 
   pushAction(undo: () => void, redo: () => void, options: ActionOptions = {}): void {
     const bytes = (options.bytes ?? 0) + ENTRY_BYTES;
-    const top = this.undoEntries.at(-1);
-    if (options.merge !== undefined && top?.kind === "action" && top.merge === options.merge) {
-      // The joined step undoes to before the first edit and redoes to after the last.
-      this.dropRedo();
-      top.redo = redo;
-      this.held += Math.max(0, bytes - top.bytes);
-      top.bytes = Math.max(top.bytes, bytes);
-      return;
-    }
+    if (options.merge !== undefined && this.topMerge() === options.merge) this.held -= this.undoEntries.pop()!.bytes;
     this.record({ kind: "action", undo, redo, bytes, merge: options.merge });
+  }
+
+  /** The join key of the newest entry, while a push may still join it. */
+  topMerge(): string | undefined {
+    const top = this.undoEntries.at(-1);
+    return top?.kind === "action" ? top.merge : undefined;
+  }
+
+  /** Drops the newest entry when it carries this join key (the joined edits came back to where they began). */
+  dropJoined(merge: string): void {
+    if (this.topMerge() === merge) this.held -= this.undoEntries.pop()!.bytes;
   }
 
   /** True when an entry was undone, also when its cel could no longer be found. */
