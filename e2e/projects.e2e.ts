@@ -103,12 +103,16 @@ describe("projects page", () => {
     await expect.poll(() => countText(page)).toBe("Newest first · 0");
 
     // The same file twice: the picker is cleared each time and the identifier keeps one copy.
+    // Each is read and stored by a worker of its own, off the page.
     const picker = page.locator('input[type="file"]');
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
     for (let i = 0; i < 2; i++) {
       await chooseFile(page, exportedPath);
       await expect.poll(() => cards(page).count()).toBe(1);
       expect(await picker.inputValue()).toBe("");
     }
+    await expect.poll(() => workers.filter((url) => url.includes("importWorker")).length).toBe(2);
     await page.reload();
     await expect.poll(() => cards(page).count()).toBe(1);
 

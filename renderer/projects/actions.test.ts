@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MALFORMED, projectFromJSON, projectToJSON } from "../document/format";
 import { newProject, type Project } from "../document/model";
 import { deleteDatabase, listProjects, loadProject, saveProject } from "../document/store";
-import { handleCreate, handleDelete, handleExport, handleImport, type CloudAccess } from "./actions";
+import { handleCreate, handleDelete, handleExport, handleImport, type CloudAccess, type ImportPort } from "./actions";
+import type { ImportReply } from "./importWorker";
 import { INITIAL_DRAFT } from "./draft";
 
 const downloads = vi.hoisted(() => [] as { blob: Blob; name: string }[]);
@@ -91,19 +92,47 @@ describe("handleExport", () => {
   });
 });
 
+/** A worker that answers each file with `reply`, or fails as one that cannot load when it is null. */
+function fakeImportWorker(reply: ImportReply | null) {
+  const seen = { files: [] as Blob[], terminated: false };
+  const start = (): ImportPort => {
+    const listeners: Record<string, ((e: MessageEvent<ImportReply>) => void)[]> = { message: [], error: [] };
+    return {
+      addEventListener: (type: string, l: (e: MessageEvent<ImportReply>) => void) => void listeners[type].push(l),
+      postMessage(file) {
+        seen.files.push(file);
+        queueMicrotask(() => (reply ? listeners.message : listeners.error).forEach((l) => l({ data: reply } as MessageEvent<ImportReply>)));
+      },
+      terminate: () => void (seen.terminated = true),
+    };
+  };
+  return { seen, start };
+}
+
 describe("handleImport", () => {
+  it("hands the file to the worker and fails with its message; where the worker cannot load, imports here", async () => {
+    const p = newProject("imported");
+    const file = new Blob([projectToJSON(p)]);
+    const done = fakeImportWorker({ ok: true });
+    await handleImport(file, done.start);
+    expect([done.seen.files, done.seen.terminated, await listProjects()]).toEqual([[file], true, []]);
+    await expect(handleImport(file, fakeImportWorker({ ok: false, message: "Malformed .vormelpack file" }).start)).rejects.toThrow("Malformed .vormelpack file");
+    await handleImport(file, fakeImportWorker(null).start);
+    expect((await listProjects()).map((s) => s.id)).toEqual([p.id]);
+  });
+
   it("keeps the file's identifier, so a second import replaces the first", async () => {
     const p = newProject("imported");
     const file = new Blob([projectToJSON(p)]);
-    await handleImport(file);
-    await handleImport(file);
+    await handleImport(file, () => null);
+    await handleImport(file, () => null);
     const list = await listProjects();
     expect(list.map((s) => [s.id, s.name])).toEqual([[p.id, "imported"]]);
   });
 
   it("refuses a file longer than any project file can be, naming its size, before reading it", async () => {
     const huge = { size: 600 * 2 ** 20, text: () => Promise.reject(new RangeError("Invalid string length")) } as Blob;
-    await expect(handleImport(huge)).rejects.toThrow("This file (600 MiB) is larger than a project file can be (at most 500 MiB).");
+    await expect(handleImport(huge, () => null)).rejects.toThrow("This file (600 MiB) is larger than a project file can be (at most 500 MiB).");
     expect(await listProjects()).toEqual([]);
   });
 
@@ -113,7 +142,7 @@ describe("handleImport", () => {
     ["JSON that is not a project", new TextEncoder().encode('{"hello":"world"}'), new RegExp(MALFORMED)],
     ["a truncated document", new TextEncoder().encode(projectToJSON(newProject("cut")).slice(0, 100)), /JSON/],
   ])("rejects %s with the reader's message and stores nothing", async (_, bytes, message) => {
-    await expect(handleImport(new Blob([bytes]))).rejects.toThrow(message);
+    await expect(handleImport(new Blob([bytes]), () => null)).rejects.toThrow(message);
     expect(await listProjects()).toEqual([]);
   });
 });

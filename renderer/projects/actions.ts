@@ -6,6 +6,7 @@ import { projectToBlob } from "../document/format";
 import type { Project } from "../document/model";
 import { deleteProject, loadProject, saveProject } from "../document/store";
 import { projectFromDraft, type ProjectDraft } from "./draft";
+import type { ImportReply } from "./importWorker";
 import { projectFileName, readProjectFile } from "./projectFile";
 
 /** The cloud operations the page needs; null stands for a signed-out user. */
@@ -48,9 +49,40 @@ export async function handleExport(id: string, cloud: CloudAccess | null): Promi
   return true;
 }
 
-/** Keeps the file's identifier, so importing a file again replaces the earlier copy. */
-export async function handleImport(file: Blob): Promise<Project> {
-  const project = await readProjectFile(file);
-  await saveProject(project);
-  return project;
+/** The part of a Worker the import uses; tests may pass a fake. */
+export interface ImportPort {
+  postMessage(file: Blob): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<ImportReply>) => void): void;
+  addEventListener(type: "error", listener: () => void): void;
+  terminate(): void;
+}
+
+export function startImportWorker(): ImportPort | null {
+  if (typeof Worker === "undefined") return null;
+  try {
+    return new Worker(new URL("./importWorker.ts", import.meta.url), { type: "module" }) as unknown as ImportPort;
+  } catch {
+    return null;
+  }
+}
+
+async function importHere(file: Blob): Promise<void> {
+  await saveProject(await readProjectFile(file));
+}
+
+/**
+ * Reads and stores the file in a worker, or here where none can start (or it fails to);
+ * fails with the reader's message. Keeps the file's identifier, so importing a file again
+ * replaces the earlier copy.
+ */
+export async function handleImport(file: Blob, start: () => ImportPort | null = startImportWorker): Promise<void> {
+  const worker = start();
+  if (!worker) return importHere(file);
+  const reply = await new Promise<ImportReply | null>((resolve) => {
+    worker.addEventListener("message", (event) => resolve(event.data));
+    worker.addEventListener("error", () => resolve(null));
+    worker.postMessage(file);
+  }).finally(() => worker.terminate());
+  if (!reply) return importHere(file);
+  if (!reply.ok) throw new Error(reply.message);
 }
