@@ -41,7 +41,7 @@ describe("dialog reports", () => {
     expect(saver.saveState).toBe("dirty");
   });
 
-  it("what one opening of a dialog changed is one undo step, the next opening another", async () => {
+  it("what one opening of a dialog (palette, import, AI) changed is one undo step, the next opening another", async () => {
     const s = await openTestSession(newProject("P", "character", 8, 8));
     const palette = s.project!.palette.map((c) => ({ ...c }));
     setOpenDialog(s, "palette");
@@ -58,6 +58,13 @@ describe("dialog reports", () => {
     importReported(s, "layer");
     setOpenDialog(s, "none");
 
+    setOpenDialog(s, "ai");
+    addAnimation(s);
+    aiReported(s);
+    setOpenDialog(s, "none");
+    s.undo();
+    expect(s.project!.animations).toHaveLength(1);
+
     s.undo();
     expect(s.project!.layers).not.toContain(layer);
     expect(s.currentFrame()!.cels.some((c) => c.id === "IMP")).toBe(false);
@@ -67,6 +74,8 @@ describe("dialog reports", () => {
     expect(s.history.canUndo()).toBe(false);
     s.redo();
     s.redo();
+    s.redo();
+    expect(s.project!.animations).toHaveLength(2);
     expect(s.project!.layers[0]).toBe(layer);
     expect(s.currentFrame()!.cels.find((c) => c.id === "IMP")?.pixels?.[0]).toBe(9);
   });
