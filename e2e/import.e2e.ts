@@ -76,17 +76,23 @@ async function saved(page: Page, project: Project, seeded: string): Promise<Proj
   return latest!;
 }
 
+/** Imports the translucent PNG at its own size as a new layer; gives the pixels it holds. */
+async function importTranslucentCentred(page: Page): Promise<Uint8Array> {
+  const { buffer, pixels } = translucentPNG();
+  await choose(page, "translucent.png", "image/png", buffer);
+  await page.getByLabel("Original size, centred").check();
+  await page.getByRole("button", { name: "Import as a new layer" }).click();
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+  return pixels;
+}
+
 const topCel = (project: Project) => project.animations[0].frames[0].cels.find((c) => c.layerID === project.layers[0].id)!.pixels!;
 
 describe("image import", () => {
   it("imports a translucent PNG with a gamma chunk centred, pixel for pixel as the file holds it", async () => {
     const project = newProject("Exact", "character", 16, 16);
     const { page, seeded } = await openImport(project);
-    const { buffer, pixels } = translucentPNG();
-    await choose(page, "translucent.png", "image/png", buffer);
-    await page.getByLabel("Original size, centred").check();
-    await page.getByRole("button", { name: "Import as a new layer" }).click();
-    await page.getByRole("dialog").waitFor({ state: "detached" });
+    const pixels = await importTranslucentCentred(page);
     const stored = await saved(page, project, seeded);
     expect(stored.layers[0].name).toBe("Import 1");
     expect(Buffer.from(topCel(stored)).equals(Buffer.from(pixels))).toBe(true);
@@ -124,11 +130,7 @@ describe("image import", () => {
   it("an import is one undo step: undo takes the layer out, Ctrl+Y brings it back with its pixels", async () => {
     const project = newProject("Undo", "character", 16, 16);
     const { page, seeded } = await openImport(project);
-    const { buffer, pixels } = translucentPNG();
-    await choose(page, "translucent.png", "image/png", buffer);
-    await page.getByLabel("Original size, centred").check();
-    await page.getByRole("button", { name: "Import as a new layer" }).click();
-    await page.getByRole("dialog").waitFor({ state: "detached" });
+    const pixels = await importTranslucentCentred(page);
     const imported = page.locator(".layer-row[data-layer='Import 1']");
     await expect.poll(() => imported.count()).toBe(1);
     await page.keyboard.press("Control+z");
