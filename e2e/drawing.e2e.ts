@@ -130,9 +130,13 @@ describe("drawing as a person does", () => {
     await page.keyboard.press("Control+v");
     await ed.drag([[1, 1], [5, 5], [9, 9]]);
     await page.keyboard.press("Shift+H");
+    // Choosing another frame places a paste still floating on the frame it was pasted on.
+    await page.keyboard.press("Control+v");
+    await page.locator(".frame-tile[data-frame='1']").click();
+    await expect.poll(() => page.getByTestId("frame-counter").textContent()).toBe("Frame 01 / 02");
     const p = await ed.saved();
     expect(painted(p, "Body", 0)).toEqual([]);
-    expect(painted(p, "Body", 1)).toEqual(["10,10", "10,9"]);
+    expect(painted(p, "Body", 1)).toEqual(["1,1", "1,2", "10,10", "10,9"]);
   });
 
   it("picks from the composite with Alt, and a locked layer stays untouched", async () => {

@@ -9,7 +9,7 @@ import { setOpenDialog } from "./dialogs/openDialog";
 import { commandTarget, SessionToolHost, toolState } from "./editorHost";
 import { deleteSelection, type BlockTurn } from "./selection";
 import { markDirty, type EditorSession } from "./session/EditorSession";
-import { copyPixels, cutPixels, discardPasted, pastePixels, placePasted, turnPixels, writableCel } from "./tools/clipboard";
+import { copyPixels, cutPixels, discardPasted, pastePixels, turnPixels, writableCel } from "./tools/clipboard";
 import type { ToolId } from "./tools/tool";
 import type { ToolController } from "./tools/ToolController";
 import { stepBrush, swapColors } from "./tools/toolState";
@@ -136,7 +136,7 @@ const LIST: EditorAction[] = [
     enabled: ({ session }) => session.pixelClipboard !== null,
     perform: ({ session }) => void pastePixels(toolHost(session), session.pixelClipboard!),
   },
-  { id: "placePaste", enabled: ({ session }) => session.pasting, perform: ({ session }) => void placePasted(toolHost(session)) },
+  { id: "placePaste", enabled: ({ session }) => session.pasting, perform: ({ session }) => void session.placePaste() },
   turn("flipH"),
   turn("flipV"),
   turn("rotate"),

@@ -35,6 +35,7 @@ export function commandTarget(s: EditorSession): EditorTarget {
     },
     positions: () => positions(s),
     go: (change) => go(s, change),
+    placePaste: () => s.placePaste(),
   };
 }
 
@@ -61,6 +62,9 @@ export class SessionToolHost implements ToolHost {
   }
   go(change: Partial<Positions> & { playing?: boolean }): void {
     go(this.session, change);
+  }
+  placePaste(): boolean {
+    return this.session.placePaste();
   }
   tools(): ToolState {
     return toolState(this.session);
