@@ -222,7 +222,7 @@ describe("drawing as a person does", () => {
 });
 
 describe("layers and animations as a pixel artist arranges them", () => {
-  it("renames, duplicates, merges down and drags a layer; a locked layer says so when painted on", async () => {
+  it("renames, duplicates, merges down and drags a layer; a locked layer says so when merged onto or painted on", async () => {
     const app = await openApp();
     const ed = await openEditor(app, 16, 16);
     const { page } = ed;
@@ -240,6 +240,9 @@ describe("layers and animations as a pixel artist arranges them", () => {
     await row("Shirt").dragTo(row("Effect"));
     await expect.poll(() => page.locator(".layer-row").first().getAttribute("data-layer")).toBe("Shirt");
 
+    await row("Effect").locator(".layer-row__lock").click();
+    await page.keyboard.press("Control+e");
+    await expect.poll(() => page.getByRole("status").filter({ hasText: 'The layer "Effect" is locked' }).count()).toBe(1);
     await row("Shirt").locator(".layer-row__lock").click();
     await ed.click(5, 5);
     await expect.poll(() => page.getByRole("status").filter({ hasText: 'The layer "Shirt" is locked' }).count()).toBe(1);

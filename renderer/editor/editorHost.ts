@@ -107,7 +107,8 @@ export class SessionToolHost implements ToolHost {
     return this.session.spaceHeld;
   }
   refuseLocked(): void {
-    this.session.update({ lockRefused: this.session.lockRefused + 1 });
+    const layer = this.session.activeLayer();
+    if (layer) this.session.refuseLocked(layer);
   }
 }
 

@@ -43,8 +43,10 @@ export interface EditorFields extends ToolState {
   pasting: boolean;
   /** The layer or animation whose name is being edited in its list. */
   renaming: Renaming | null;
-  /** Set when a press on the canvas was refused because the active layer is locked. */
+  /** Counts the edits refused because a layer is locked; use `refuseLocked`. */
   lockRefused: number;
+  /** The locked layer the last refusal was about. */
+  refusedLayerID: string | null;
   timelineMode: TimelineMode;
   gridShown: boolean;
   onionShown: boolean;
@@ -123,6 +125,7 @@ export class EditorSession implements EditorFields {
   pasting = false;
   renaming: Renaming | null = null;
   lockRefused = 0;
+  refusedLayerID: string | null = null;
   timelineMode: TimelineMode = "frames";
   canvasTool: CanvasTool | null = null;
 
@@ -184,6 +187,11 @@ export class EditorSession implements EditorFields {
   setOverlay(overlay: { preview?: ShapePreview | null; floating?: FloatingBlock | null; selection?: PixelSelection | null }): void {
     Object.assign(this, overlay);
     this.repaint();
+  }
+
+  /** An edit was refused because the layer is locked; the canvas says so for a moment. */
+  refuseLocked(layer: Layer): void {
+    this.update({ lockRefused: this.lockRefused + 1, refusedLayerID: layer.id });
   }
 
   /** The read-out follows the pointer; nothing on the canvas depends on it. */
