@@ -71,4 +71,15 @@ describe("the assets page while projects still load", () => {
     await until(() => tiles("Later") === 4);
     expect(tiles("First")).toBe(5);
   });
+
+  it.each([
+    ["en", "Untitled"],
+    ["ko", "제목 없음"],
+  ] as const)("names a project with a blank name as every screen does (%s)", async (locale, untitled) => {
+    await saveProject(drawn(" ", 1));
+    view = await render(<AssetsPage />, { path: "/assets", locale });
+    const group = await until(() => document.querySelector(".asset-group"));
+    expect(group.querySelector(".asset-group__project")?.textContent).toBe(untitled);
+    expect(group.querySelector(".asset-tile a")?.getAttribute("title")).toBe(`${untitled} / Idle / #0`);
+  });
 });
