@@ -271,8 +271,7 @@ export class EditorSession implements EditorFields {
   /** Anything in the document may have changed (layers, frames, other frames' pixels). */
   invalidate(): void {
     this.composites?.invalidateAll();
-    this.clampPositions();
-    this.repaint();
+    this.moved();
   }
 
   setAnimation(index: number): void {
@@ -418,7 +417,7 @@ export class EditorSession implements EditorFields {
   reveal(query: OpenQuery): void {
     if (!this.project) return;
     this.firstView(this.project, query);
-    this.repaint();
+    this.moved();
   }
 
   /** Another copy of the same project takes the open one's place; zoom and pan stay. */

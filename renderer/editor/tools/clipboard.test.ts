@@ -128,6 +128,7 @@ describe("a floating paste when the active cel changes", () => {
     ["a step to the next frame", (ed) => ed.act("nextFrame"), 1],
     ["a click on another layer", (ed) => ed.setLayer(3), 1],
     ["another animation", (_, t) => selectAnimation(t, 1), 1],
+    ["a link to another frame of the open project", (ed) => ed.session.reveal({ anim: ed.project.animations[0].id, frame: 1 }), 1],
     // Commands place it before they change the document, so their own step comes after it.
     ["a new frame", (_, t) => addFrame(t), 2],
     ["a new layer over the active one", (_, t) => addLayer(t), 2],
