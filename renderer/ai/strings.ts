@@ -3,8 +3,8 @@ import type { StringTable } from "../frame/i18n";
 
 export const ai = {
   title: { ko: "AI로 스프라이트 생성", en: "Generate sprite with AI", ja: "AIでスプライトを生成" },
-  signInRequired: { ko: "AI 생성을 사용하려면 로그인하세요.", en: "Sign in to use AI generation.", ja: "AI生成を使うにはサインインしてください。" },
-  signIn: { ko: "로그인", en: "Sign in", ja: "サインイン" },
+  signInRequired: { ko: "AI 생성을 사용하려면 로그인하세요.", en: "Sign in to use AI generation.", ja: "AI生成を使うにはログインしてください。" },
+  signIn: { ko: "로그인", en: "Sign in", ja: "ログイン" },
   sourceImage: { ko: "원본 이미지", en: "Source image", ja: "元画像" },
   useCurrentFrame: { ko: "현재 프레임을 원본으로 사용", en: "Use the current frame as the source", ja: "現在のフレームを元画像として使う" },
   motion: { ko: "동작", en: "Motion", ja: "モーション" },

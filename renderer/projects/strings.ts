@@ -3,10 +3,10 @@ import { inEveryLocale, type StringTable } from "../frame/i18n";
 
 export const projects = {
   crumbWorkspace: { en: "Workspace", ko: "워크스페이스", ja: "ワークスペース" },
-  crumbTeam: { en: "{name} (team)", ko: "{name} (팀)", ja: "{name}(チーム)" },
+  crumbTeam: { en: "{name} (team)", ko: "{name} (팀)", ja: "{name}（チーム）" },
   crumbAll: { en: "All Projects", ko: "모든 프로젝트", ja: "すべてのプロジェクト" },
   cloudOn: { en: "☁ Cloud sync", ko: "☁ 클라우드 동기화", ja: "☁ クラウド同期" },
-  cloudOff: { en: "Local only · this browser", ko: "로컬 전용 · 이 브라우저", ja: "ローカルのみ · このブラウザ" },
+  cloudOff: { en: "Local only · this browser", ko: "로컬 전용 · 이 브라우저", ja: "ローカルのみ · このブラウザー" },
   libraryLabel: { en: "LIBRARY", ko: "라이브러리", ja: "ライブラリ" },
   allProjects: { en: "All Projects", ko: "모든 프로젝트", ja: "すべてのプロジェクト" },
   planLabel: { en: "LOCAL PLAN", ko: "로컬 플랜", ja: "ローカルプラン" },
@@ -50,10 +50,10 @@ export const projects = {
   // Workspaces, folders and sharing to a team.
   workspaceLabel: { en: "WORKSPACE", ko: "워크스페이스", ja: "ワークスペース" },
   personalWorkspace: { en: "Personal workspace", ko: "개인 워크스페이스", ja: "個人ワークスペース" },
-  teamOption: { en: "{name} (team)", ko: "{name} (팀)", ja: "{name}(チーム)" },
+  teamOption: { en: "{name} (team)", ko: "{name} (팀)", ja: "{name}（チーム）" },
   foldersLabel: { en: "FOLDERS", ko: "폴더", ja: "フォルダ" },
   teamFoldersLabel: { en: "TEAM FOLDERS", ko: "팀 폴더", ja: "チームフォルダ" },
-  newFolderHint: { en: "New folder (inside the selected one)", ko: "새 폴더 (선택한 폴더 안에)", ja: "新しいフォルダ(選択中のフォルダ内)" },
+  newFolderHint: { en: "New folder (inside the selected one)", ko: "새 폴더 (선택한 폴더 안에)", ja: "新しいフォルダ（選択中のフォルダ内）" },
   folderHintPersonal: {
     en: "Organise projects into folders and export a whole folder to Unity.",
     ko: "프로젝트를 폴더로 정리하고 폴더 전체를 Unity로 내보내세요.",
@@ -66,7 +66,7 @@ export const projects = {
   },
   exportFolderHint: { en: "Export this folder as a Unity ZIP", ko: "이 폴더를 Unity ZIP으로 내보내기", ja: "このフォルダを Unity ZIP として書き出す" },
   renameHint: { en: "Rename", ko: "이름 바꾸기", ja: "名前を変更" },
-  deleteFolderHint: { en: "Delete folder (contents move up)", ko: "폴더 삭제 (내용은 상위로 이동)", ja: "フォルダを削除(中身は一つ上へ移動)" },
+  deleteFolderHint: { en: "Delete folder (contents move up)", ko: "폴더 삭제 (내용은 상위로 이동)", ja: "フォルダを削除（中身は一つ上へ移動）" },
   characterPreset: { en: "+ Create character workspace", ko: "+ 캐릭터 워크스페이스 만들기", ja: "+ キャラクター用ワークスペースを作成" },
   exportAllTeam: { en: "⬇ Export team to Unity", ko: "⬇ 팀 전체를 Unity로 내보내기", ja: "⬇ チーム全体を Unity に書き出す" },
   exportAllPersonal: { en: "⬇ Export workspace to Unity", ko: "⬇ 워크스페이스를 Unity로 내보내기", ja: "⬇ ワークスペースを Unity に書き出す" },
@@ -76,7 +76,7 @@ export const projects = {
   confirmDeleteFolder: {
     en: 'Delete the folder "{name}"? The folders and projects inside move up a level.',
     ko: '"{name}" 폴더를 삭제할까요? 안에 있는 폴더와 프로젝트는 한 단계 위로 이동합니다.',
-    ja: "フォルダ「{name}」を削除しますか?中のフォルダとプロジェクトは一つ上の階層へ移動します。",
+    ja: "フォルダ「{name}」を削除しますか？中のフォルダとプロジェクトは一つ上の階層へ移動します。",
   },
   shareFailed: { en: "Could not share with the team.", ko: "팀과 공유하지 못했습니다.", ja: "チームと共有できませんでした。" },
   dragHint: { en: "Drag onto a folder in the sidebar to move", ko: "사이드바의 폴더로 끌어 옮기세요", ja: "サイドバーのフォルダへドラッグして移動" },
