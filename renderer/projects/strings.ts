@@ -57,19 +57,19 @@ export const projects = {
   folderHintPersonal: {
     en: "Organise projects into folders and export a whole folder to Unity.",
     ko: "프로젝트를 폴더로 정리하고 폴더 전체를 Unity로 내보내세요.",
-    ja: "プロジェクトをフォルダに整理し、フォルダごと Unity に書き出せます。",
+    ja: "プロジェクトをフォルダに整理し、フォルダごと Unity にエクスポートできます。",
   },
   folderHintTeam: {
     en: "Organise the team's shared projects into folders and export a whole folder to Unity.",
     ko: "팀이 공유한 프로젝트를 폴더로 정리하고 폴더 전체를 Unity로 내보내세요.",
-    ja: "チームで共有しているプロジェクトをフォルダに整理し、フォルダごと Unity に書き出せます。",
+    ja: "チームで共有しているプロジェクトをフォルダに整理し、フォルダごと Unity にエクスポートできます。",
   },
-  exportFolderHint: { en: "Export this folder as a Unity ZIP", ko: "이 폴더를 Unity ZIP으로 내보내기", ja: "このフォルダを Unity ZIP として書き出す" },
+  exportFolderHint: { en: "Export this folder as a Unity ZIP", ko: "이 폴더를 Unity ZIP으로 내보내기", ja: "このフォルダを Unity ZIP としてエクスポート" },
   renameHint: { en: "Rename", ko: "이름 바꾸기", ja: "名前を変更" },
   deleteFolderHint: { en: "Delete folder (contents move up)", ko: "폴더 삭제 (내용은 상위로 이동)", ja: "フォルダを削除（中身は一つ上へ移動）" },
   characterPreset: { en: "+ Create character workspace", ko: "+ 캐릭터 워크스페이스 만들기", ja: "+ キャラクター用ワークスペースを作成" },
-  exportAllTeam: { en: "⬇ Export team to Unity", ko: "⬇ 팀 전체를 Unity로 내보내기", ja: "⬇ チーム全体を Unity に書き出す" },
-  exportAllPersonal: { en: "⬇ Export workspace to Unity", ko: "⬇ 워크스페이스를 Unity로 내보내기", ja: "⬇ ワークスペースを Unity に書き出す" },
+  exportAllTeam: { en: "⬇ Export team to Unity", ko: "⬇ 팀 전체를 Unity로 내보내기", ja: "⬇ チーム全体を Unity にエクスポート" },
+  exportAllPersonal: { en: "⬇ Export workspace to Unity", ko: "⬇ 워크스페이스를 Unity로 내보내기", ja: "⬇ ワークスペースを Unity にエクスポート" },
   folderActionFailed: { en: "That folder action failed.", ko: "폴더 작업에 실패했습니다.", ja: "フォルダの操作に失敗しました。" },
   newFolderPrompt: { en: "Name for the new folder", ko: "새 폴더 이름", ja: "新しいフォルダの名前" },
   renameFolderPrompt: { en: "Rename folder", ko: "폴더 이름 바꾸기", ja: "フォルダ名を変更" },
@@ -95,7 +95,7 @@ export const projects = {
   },
   currentlyShared: { en: "Shared now", ko: "공유 중", ja: "共有中" },
   unshare: { en: "Stop sharing", ko: "공유 중지", ja: "共有を停止" },
-  exportFailed: { en: "Unity export failed", ko: "Unity 내보내기에 실패했습니다", ja: "Unity への書き出しに失敗しました" },
+  exportFailed: { en: "Unity export failed", ko: "Unity 내보내기에 실패했습니다", ja: "Unity へのエクスポートに失敗しました" },
 } satisfies StringTable;
 
 export const relTime = {
