@@ -38,13 +38,13 @@ describe("applying a palette", () => {
     throw new Error("never appeared");
   }
 
-  async function openApplyList() {
-    const project = newProject("Target");
+  async function openApplyList(name = "Target") {
+    const project = newProject(name);
     await saveProject(project);
     view = await render(<PalettesPage />, { path: "/palettes" });
     await click(await until(() => byText(document, "button", "+ Empty")));
     await click(await until(() => byText(document, "button", "Apply to a project")));
-    await until(() => row("Target"));
+    await until(() => row(name.trim() || "Untitled"));
     return project;
   }
 
@@ -64,5 +64,12 @@ describe("applying a palette", () => {
     expect(document.body.textContent).toContain('Applied 1 colours to "Target"');
     expect(row("Target")).toBeNull();
     expect((await loadProject(project.id))!.palette).toEqual([{ r: 0, g: 0, b: 0, a: 255 }]);
+  });
+
+  it("lists and names a project with a blank name by the fallback title", async () => {
+    await openApplyList("  ");
+    await click(row("Untitled"));
+    await until(() => document.querySelector(".palettes-page__notice"));
+    expect(document.body.textContent).toContain('Applied 1 colours to "Untitled"');
   });
 });

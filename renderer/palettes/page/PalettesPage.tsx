@@ -7,6 +7,8 @@ import { downloadText } from "../../document/download";
 import { listProjects, loadProject, saveProject, type ProjectSummary } from "../../document/store";
 import { cssColor } from "../../editor/canvas/paintView";
 import { AppShell } from "../../frame/AppShell";
+import { projectTitle } from "../../frame/projectTitle";
+import { shell } from "../../frame/strings";
 import { Modal } from "../../frame/dialogs/Modal";
 import { useDialogs } from "../../frame/dialogs/useDialogs";
 import { fill, useLocale, useStrings } from "../../frame/i18n";
@@ -48,6 +50,7 @@ export async function applyToProject(projectId: string, colors: readonly Color[]
 
 export function PalettesPage() {
   const t = useStrings(palettes);
+  const { untitled } = useStrings(shell);
   const locale = useLocale();
   const { confirm, dialogs } = useDialogs();
   const [library] = useState(() => new PaletteLibrary());
@@ -138,7 +141,7 @@ export function PalettesPage() {
     }
     setImportError(null);
     setApplyList(null);
-    setNotice(fill(t.applied, { n: chosen.colors.length, name: project.name }));
+    setNotice(fill(t.applied, { n: chosen.colors.length, name: projectTitle(project.name, untitled) }));
   }
 
   return (
@@ -302,7 +305,7 @@ export function PalettesPage() {
               {applyList.map((p) => (
                 <li key={p.id}>
                   <button type="button" className="apply-dialog__row" onClick={() => void apply(p)}>
-                    <span>{p.name}</span>
+                    <span>{projectTitle(p.name, untitled)}</span>
                     <span className="muted">
                       {p.canvasWidth}×{p.canvasHeight} · {p.assetType}
                     </span>

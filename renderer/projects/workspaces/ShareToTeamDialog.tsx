@@ -1,6 +1,8 @@
 // The dialog that shares a cloud project with one of the user's teams, or stops sharing it.
 import { Modal } from "../../frame/dialogs/Modal";
 import { fill, useStrings } from "../../frame/i18n";
+import { projectTitle } from "../../frame/projectTitle";
+import { shell } from "../../frame/strings";
 import { projects } from "../strings";
 import type { WorkspaceTeam } from "./useWorkspaces";
 
@@ -14,9 +16,10 @@ interface ShareToTeamDialogProps {
 
 export function ShareToTeamDialog({ project, teams, onShare, onClose }: ShareToTeamDialogProps) {
   const t = useStrings(projects);
+  const { untitled } = useStrings(shell);
   return (
     <Modal title={t.shareTitle} onClose={onClose}>
-      <p>{fill(t.shareIntro, { name: project.name })}</p>
+      <p>{fill(t.shareIntro, { name: projectTitle(project.name, untitled) })}</p>
       {teams.length === 0 ? (
         <p className="muted">{t.noTeams}</p>
       ) : (
