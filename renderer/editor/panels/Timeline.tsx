@@ -235,6 +235,8 @@ function CelsTimeline({ session }: { session: EditorSession }) {
                       type="button"
                       className={active ? "cel-grid__cell cel-grid__cell--active" : "cel-grid__cell"}
                       data-cel={`${layer.name}:${fi + 1}`}
+                      aria-label={fill(cel?.pixels ? t.celCell : t.celCellEmpty, { layer: layer.name, i: fi + 1 })}
+                      aria-pressed={active}
                       onClick={() => {
                         session.setLayer(li);
                         session.setFrame(fi);

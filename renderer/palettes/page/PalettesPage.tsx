@@ -215,7 +215,7 @@ export function PalettesPage() {
                 <input
                   className="palettes-page__name"
                   value={palette.name}
-                  aria-label="name"
+                  aria-label={t.nameField}
                   onChange={(event) => {
                     const name = event.currentTarget.value;
                     void library.mutate((r) => (r.name = name));
@@ -267,13 +267,13 @@ export function PalettesPage() {
               </div>
               {swatch !== null && palette.colors[swatch] && (
                 <div className="palettes-page__editor">
-                  <input type="color" aria-label="colour" value={colorToHex(palette.colors[swatch]).slice(0, 7)} onChange={(event) => pick(event.currentTarget.value)} />
-                  <input type="text" aria-label="hex" className="palette-dialog__hex" value={hex} spellCheck={false} onChange={(event) => editHex(event.currentTarget.value)} />
+                  <input type="color" aria-label={t.colorField} value={colorToHex(palette.colors[swatch]).slice(0, 7)} onChange={(event) => pick(event.currentTarget.value)} />
+                  <input type="text" aria-label={t.hexField} className="palette-dialog__hex" value={hex} spellCheck={false} onChange={(event) => editHex(event.currentTarget.value)} />
                   <span className="muted">index {swatch}</span>
-                  <button type="button" className="button button--small" aria-label="←" disabled={swatch === 0} onClick={() => move(-1)}>
+                  <button type="button" className="button button--small" title={t.moveEarlier} aria-label={t.moveEarlier} disabled={swatch === 0} onClick={() => move(-1)}>
                     ←
                   </button>
-                  <button type="button" className="button button--small" aria-label="→" disabled={swatch === palette.colors.length - 1} onClick={() => move(1)}>
+                  <button type="button" className="button button--small" title={t.moveLater} aria-label={t.moveLater} disabled={swatch === palette.colors.length - 1} onClick={() => move(1)}>
                     →
                   </button>
                   <button
