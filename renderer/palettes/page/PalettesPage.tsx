@@ -19,6 +19,10 @@ import { MAX_PALETTE_COLORS, type PaletteRecord } from "../records";
 import { PaletteLibrary } from "./paletteLibrary";
 import { palettes } from "./strings";
 import "../palettes.css";
+import { listKeys } from "../../frame/listKeys";
+
+const paletteKeys = listKeys(".palette-list__entry");
+const applyKeys = listKeys(".apply-dialog__row");
 
 export const PALETTE_FILE_TYPES = ".hex,.gpl,.txt,text/plain";
 export const MAX_PALETTE_FILE_BYTES = 1024 * 1024;
@@ -154,7 +158,7 @@ export function PalettesPage() {
           ) : records.length === 0 ? (
             <p className="muted">{t.empty}</p>
           ) : (
-            <ul className="palette-list">
+            <ul className="palette-list" onKeyDown={paletteKeys}>
               {records.map((r) => (
                 <li key={r.id}>
                   <button type="button" className="palette-list__entry" aria-pressed={r.id === library.selectedId} onClick={() => choosePalette(r.id)}>
@@ -301,7 +305,7 @@ export function PalettesPage() {
           {applyList.length === 0 ? (
             <p className="muted">{t.noLocalProjects}</p>
           ) : (
-            <ul className="apply-dialog__list">
+            <ul className="apply-dialog__list" onKeyDown={applyKeys}>
               {applyList.map((p) => (
                 <li key={p.id}>
                   <button type="button" className="apply-dialog__row" onClick={() => void apply(p)}>
