@@ -190,7 +190,7 @@ export function AssetsPage() {
             <span className="muted" data-testid="assets-summary">
               {fill(t.summary, { anims: shown.length, frames: totalShown })}
             </span>
-            <input type="search" placeholder="Project / animation…" value={search} onChange={(e) => setSearch(e.currentTarget.value)} />
+            <input type="search" placeholder="Project / animation…" aria-label={t.searchLabel} value={search} onChange={(e) => setSearch(e.currentTarget.value)} />
           </header>
           {error && <p className="error-line">{error}</p>}
           {projects === null ? (

@@ -197,6 +197,7 @@ export const editor = {
   // Image import dialog
   imageUnreadable: { ko: "이미지를 읽을 수 없습니다", en: "That image could not be read", ja: "その画像を読み込めませんでした" },
   importTitle: { ko: "이미지 가져오기", en: "Import image", ja: "画像をインポート" },
+  imageFile: { ko: "이미지 파일", en: "Image file", ja: "画像ファイル" },
   animatedGif: {
     ko: "움직이는 GIF · {frames}프레임 ({w}×{h})",
     en: "Animated GIF · {frames} frames ({w}×{h})",

@@ -23,6 +23,7 @@ import { listKeys } from "../../frame/listKeys";
 
 const paletteKeys = listKeys(".palette-list__entry");
 const applyKeys = listKeys(".apply-dialog__row");
+const presetKeys = listKeys(".preset-list__row button");
 
 export const PALETTE_FILE_TYPES = ".hex,.gpl,.txt,text/plain";
 export const MAX_PALETTE_FILE_BYTES = 1024 * 1024;
@@ -175,7 +176,7 @@ export function PalettesPage() {
             </ul>
           )}
           <h2 className="palettes-page__heading">PRESETS</h2>
-          <ul className="preset-list">
+          <ul className="preset-list" onKeyDown={presetKeys}>
             {PALETTE_PRESETS.map((preset) => {
               const added = records?.some((r) => r.name === preset.name) ?? false;
               return (
