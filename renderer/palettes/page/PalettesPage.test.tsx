@@ -23,13 +23,14 @@ vi.mock("../../document/store", async (actual) => {
   };
 });
 
+let view: Rendered | null = null;
+afterEach(async () => {
+  await view?.unmount();
+  view = null;
+  await deleteDatabase();
+});
+
 describe("applying a palette", () => {
-  let view: Rendered | null = null;
-  afterEach(async () => {
-    await view?.unmount();
-    view = null;
-    await deleteDatabase();
-  });
 
   async function until(found: () => HTMLElement | null): Promise<HTMLElement> {
     for (let i = 0; i < 50; i++) {
@@ -77,12 +78,6 @@ describe("applying a palette", () => {
 });
 
 describe("the palettes page in another language", () => {
-  let view: Rendered | null = null;
-  afterEach(async () => {
-    await view?.unmount();
-    view = null;
-    await deleteDatabase();
-  });
 
   it.each(["ko", "ja"] as const)("names its fields and buttons in %s", async (locale) => {
     view = await render(<PalettesPage />, { path: "/palettes", locale });
