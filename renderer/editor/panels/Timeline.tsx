@@ -14,6 +14,9 @@ import { useSessionKey } from "./useSessionKey";
 import { durationLabel } from "../playback";
 import { editor } from "../strings";
 import { pad2 } from "./PlaybackBar";
+import { listKeys } from "../../frame/listKeys";
+
+const frameKeys = listKeys(".frame-tile", "horizontal");
 
 /** Drag data type of a frame tile; other drops are not ours. */
 export const FRAME_DRAG_TYPE = "application/x-vormel-frame";
@@ -137,7 +140,7 @@ function FramesTimeline({ session }: { session: EditorSession }) {
   const fps = anim.fps;
   return (
     <div className="timeline">
-      <div className="frame-strip">
+      <div className="frame-strip" onKeyDown={frameKeys}>
         {anim.frames.map((f: Frame, i) => {
           const thumb = session.thumbComposite(f);
           return (
@@ -235,6 +238,8 @@ function CelsTimeline({ session }: { session: EditorSession }) {
                       type="button"
                       className={active ? "cel-grid__cell cel-grid__cell--active" : "cel-grid__cell"}
                       data-cel={`${layer.name}:${fi + 1}`}
+                      aria-label={fill(cel?.pixels ? t.celCell : t.celCellEmpty, { layer: layer.name, i: fi + 1 })}
+                      aria-pressed={active}
                       onClick={() => {
                         session.setLayer(li);
                         session.setFrame(fi);
