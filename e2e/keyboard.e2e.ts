@@ -79,6 +79,30 @@ describe("keyboard journeys", () => {
     expect((await focused(page)).text).toBe("+ New Project");
   });
 
+  it("walks the palette grid by rows and columns with the arrow keys and picks with Enter", async () => {
+    const app = await openApp();
+    const page = await openEditor(app);
+    const swatches = page.locator(".palette-grid .swatch");
+    const index = () => page.evaluate(() => [...document.querySelectorAll(".palette-grid .swatch")].indexOf(document.activeElement!));
+    await swatches.nth(0).focus();
+    for (const [key, at] of [
+      ["ArrowDown", 11],
+      ["ArrowRight", 12],
+      ["ArrowUp", 1],
+      ["ArrowUp", 1],
+      ["ArrowLeft", 0],
+      ["End", (await swatches.count()) - 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect(await index(), key).toBe(at);
+    }
+    // Enter on a reached swatch picks it as the primary colour, as a click does.
+    await page.keyboard.press("Home");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Enter");
+    expect(`#${await page.getByTestId("primary-hex").textContent()}`).toBe(await swatches.nth(1).getAttribute("data-color"));
+  });
+
   it("names the symbol-only controls of the editor in Korean", async () => {
     const app = await openApp();
     const page = await openEditor(app, "ko-KR");

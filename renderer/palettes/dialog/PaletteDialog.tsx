@@ -11,6 +11,9 @@ import { useStrings } from "../../frame/i18n";
 import { fitLimit, LIMITS, limitActive, limitFor } from "../edits";
 import { palettes } from "../page/strings";
 import "../palettes.css";
+import { listKeys } from "../../frame/listKeys";
+
+const swatchKeys = listKeys(".palette-swatch", "measured");
 
 export function PaletteDialog({ session, onClose, onChanged, onPickColor }: PaletteDialogProps) {
   useSessionKey(session, (s) => [s.project, colorToHex(s.primary)]);
@@ -78,7 +81,7 @@ export function PaletteDialog({ session, onClose, onChanged, onPickColor }: Pale
         ))}
         <span className="palette-dialog__count">{colors.length} colors</span>
       </div>
-      <div className="palette-dialog__grid">
+      <div className="palette-dialog__grid" onKeyDown={swatchKeys}>
         {colors.map((c, i) => {
           const ring = i === selected ? "palette-swatch--selected" : colorEquals(c, session.primary) ? "palette-swatch--primary" : "";
           return (
