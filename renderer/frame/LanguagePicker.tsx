@@ -31,7 +31,7 @@ export function LanguagePicker() {
   return (
     <section className="language-picker">
       <p className="muted">{t.intro}</p>
-      <div className="language-picker__choices" role="group" onKeyDown={choiceKeys}>
+      <div className="language-picker__choices" role="group" aria-label={t.choices} onKeyDown={choiceKeys}>
         {LOCALES.map((code) => (
           <button
             key={code}
