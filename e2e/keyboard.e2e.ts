@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newProject } from "../renderer/document/model";
+import { signedInApp } from "./accounts";
 import { openApp, useBrowser, type App } from "./harness";
 import { seedLocal } from "./localStore";
 
@@ -101,6 +102,25 @@ describe("keyboard journeys", () => {
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("Enter");
     expect(`#${await page.getByTestId("primary-hex").textContent()}`).toBe(await swatches.nth(1).getAttribute("data-color"));
+  });
+
+  it("gives the focus back to a folder's rename button, shown only on hover or focus, when its prompt closes", async () => {
+    const { page } = await signedInApp("keys");
+    await page.getByRole("button", { name: "New folder (inside the selected one)" }).focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog").waitFor();
+    await page.keyboard.type("Art");
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.locator(".folder-row__name", { hasText: "Art" }).focus();
+    const rename = await tabTo(page, "✎");
+    expect(rename.ring).toBe(true);
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog").waitFor();
+    expect(await focused(page)).toMatchObject({ tag: "input", inDialog: true });
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    expect((await focused(page)).text).toBe("✎");
   });
 
   it("names the symbol-only controls of the editor in Korean", async () => {
