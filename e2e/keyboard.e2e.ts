@@ -67,7 +67,7 @@ describe("keyboard journeys", () => {
     }
   });
 
-  it("reaches New Project by Tab with a ring, starts the dialog on its name and returns there", async () => {
+  it("reaches New Project by Tab with a ring, starts the dialog on its name, walks its sizes by arrow and returns there", async () => {
     const app = await openApp();
     const page = await app.newPage("/projects");
     await page.getByRole("button", { name: "+ New Project" }).waitFor();
@@ -75,6 +75,18 @@ describe("keyboard journeys", () => {
     await page.keyboard.press("Enter");
     await page.getByRole("dialog").waitFor();
     expect(await focused(page)).toMatchObject({ tag: "input", inDialog: true });
+    // The canvas sizes stand in rows of four: Down goes a row on, Right to the next size.
+    await tabTo(page, "16×16");
+    for (const [key, size] of [
+      ["ArrowDown", "64×64"],
+      ["ArrowRight", "96×96"],
+      ["ArrowUp", "24×24"],
+      ["Enter", "24×24"],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect((await focused(page)).text, key).toBe(size);
+    }
+    expect(await page.getByRole("dialog").getByRole("button", { name: "24×24", exact: true }).getAttribute("aria-pressed")).toBe("true");
     await page.keyboard.press("Escape");
     await page.getByRole("dialog").waitFor({ state: "detached" });
     expect((await focused(page)).text).toBe("+ New Project");
