@@ -1,10 +1,11 @@
-// Reading the local copy the editor opens. A large project opens as soon as the frame it shows
-// first is unpacked (here: a few cels); workers unpack the others meanwhile.
+// Reading the local copy the editor opens, unpacking here in short slices. A large project
+// opens as soon as the frame it shows first is unpacked (a few cels); workers unpack the
+// others meanwhile.
 
 import type { PixelBuffer, Project } from "../../document/model";
 import { projectFromStored, readRecords } from "../../document/store";
 import { unpackCel } from "../../document/celCodec";
-import { projectFromRecords, type CelRecord, type DocumentRecord } from "../../document/storeRecords";
+import { projectFromPixels, type CelRecord, type DocumentRecord } from "../../document/storeRecords";
 import { projectArriving } from "./arrivingCels";
 import { notEditable } from "./editable";
 import { namedPosition, type OpenQuery } from "./query";
@@ -33,11 +34,18 @@ const nextTask = () =>
     channel.port2.postMessage(null);
   });
 
-/** The records' pixels, one record a task, so that the page stays responsive while the first of them are unpacked. */
-async function unpackInTurn(records: readonly CelRecord[]): Promise<Map<string, PixelBuffer>> {
+/** How long one task may spend unpacking on this thread. */
+const SLICE_MS = 8;
+
+/** The records' pixels, unpacked here a slice at a time so that no task holds the page up for long. */
+async function unpackInSlices(records: readonly CelRecord[]): Promise<Map<string, PixelBuffer>> {
   const pixels = new Map<string, PixelBuffer>();
+  let until = performance.now() + SLICE_MS;
   for (const r of records) {
-    await nextTask();
+    if (performance.now() > until) {
+      await nextTask();
+      until = performance.now() + SLICE_MS;
+    }
     pixels.set(r.key, unpackCel(r.data, r.length));
   }
   // The editor's first render then starts a task of its own.
@@ -54,7 +62,7 @@ export async function loadEditable(id: string, query: OpenQuery, unpackers: Unpa
   const refusal = notEditable(records);
   if (refusal) throw new Error(refusal);
   if (!records || "json" in records) return projectFromStored(records);
-  if (!worthWorkers(records.cels, unpackers.threads)) return projectFromRecords(records.document, records.cels);
-  const ready = await unpackInTurn(shownFirst(records.document, records.cels, query));
+  if (!worthWorkers(records.cels, unpackers.threads)) return projectFromPixels(records.document, await unpackInSlices(records.cels));
+  const ready = await unpackInSlices(shownFirst(records.document, records.cels, query));
   return projectArriving(records.document, records.cels, ready, (rest) => unpackOnWorkers(rest, unpackers.start, unpackers.threads));
 }
