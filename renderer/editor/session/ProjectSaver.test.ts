@@ -236,20 +236,23 @@ function large(): Project {
 /** Workers that answer as the real ones do, once `release` is called; `damage` makes them find a record damaged. */
 function heldWorkers(damage = false) {
   const replies: (() => void)[] = [];
+  const asked: string[] = [];
   const start = (): UnpackPort => {
     const heard: ((e: MessageEvent<UnpackReply>) => void)[] = [];
     return {
       addEventListener: (type: string, l: (e: MessageEvent<UnpackReply>) => void) => void (type === "message" && heard.push(l)),
-      postMessage: ({ records }: UnpackRequest) =>
+      postMessage: ({ records }: UnpackRequest) => {
+        asked.push(...records.map((r) => r.key));
         replies.push(() => {
           const pixels = unpackRecords(records);
           const data: UnpackReply = damage ? { ok: false, message: "Damaged cel record in the local store" } : { ok: true, keys: [...pixels.keys()], pixels: [...pixels.values()] };
           heard.forEach((l) => l({ data } as MessageEvent<UnpackReply>));
-        }),
+        });
+      },
       terminate: () => {},
     };
   };
-  return { unpackers: { start, threads: 2 }, release: () => replies.splice(0).forEach((r) => r()) };
+  return { unpackers: { start, threads: 2 }, asked, release: () => replies.splice(0).forEach((r) => r()) };
 }
 
 describe("a large project, open before all its cels are unpacked", () => {
@@ -259,6 +262,7 @@ describe("a large project, open before all its cels are unpacked", () => {
     const { session, saver, inputs } = await setup({ local: [p], unpackers: workers.unpackers });
     await saver.load(p.id, noQuery);
     const [first, second] = session.currentAnimation()!.frames;
+    expect(workers.asked.sort()).toEqual(["C10", "C11"]);
     expect(first.cels.some(isArriving)).toBe(false);
     expect(second.cels.every(isArriving)).toBe(true);
     if (when === "after") {

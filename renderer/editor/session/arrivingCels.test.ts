@@ -16,30 +16,26 @@ function twoFrames(): Project {
 }
 
 /** The stored project opened with frame 0 ready and the rest brought by `release`. */
-function opened(records = projectWrite(twoFrames()), reply?: (rest: CelRecord[]) => Map<string, PixelBuffer>) {
+function opened(records = projectWrite(twoFrames())) {
+  const isFirst = (r: CelRecord) => r.key.startsWith("C0");
   let release!: () => void;
-  let asked: CelRecord[] = [];
-  const ready = unpackRecords(records.cels.filter((r) => r.key.startsWith("C0")));
-  const project = projectArriving(records.document, records.cels, ready, (rest) => {
-    asked = rest;
-    return new Promise((resolve, reject) => {
-      release = () => {
-        try {
-          resolve((reply ?? unpackRecords)(rest));
-        } catch (e) {
-          reject(e);
-        }
-      };
-    });
+  const later = new Promise<Map<string, PixelBuffer>>((resolve, reject) => {
+    release = () => {
+      try {
+        resolve(unpackRecords(records.cels.filter((r) => !isFirst(r))));
+      } catch (e) {
+        reject(e);
+      }
+    };
   });
+  const project = projectArriving(records.document, records.cels, unpackRecords(records.cels.filter(isFirst)), later);
   const [first, second] = project.animations[0].frames;
-  return { project, first, second, asked: () => asked.map((r) => r.key), release: () => release() };
+  return { project, first, second, release };
 }
 
 describe("a project whose cels arrive after it opens", () => {
   it("reads whole at once: the cels not unpacked yet are unpacked when read, and the workers' copies fill only the others", async () => {
-    const { project, first, second, asked, release } = opened();
-    expect(asked()).toEqual(["C10", "C11"]);
+    const { project, first, second, release } = opened();
     expect(frameArriving(first)).toBe(false);
     expect(frameArriving(second)).toBe(true);
     const read = second.cels[0].pixels!;
@@ -67,14 +63,14 @@ describe("a project whose cels arrive after it opens", () => {
     expect(pixelsAsRead(second.cels[1])).toBeUndefined();
   });
 
-  it("reads a cel whose record is missing as empty, and asks the workers for nothing when all is ready", async () => {
+  it("reads a cel whose record is missing as empty", async () => {
     const write = projectWrite(twoFrames());
-    const { project, second, asked } = opened({ ...write, cels: write.cels.filter((r) => r.key !== "C11") });
-    expect(asked()).toEqual(["C10"]);
+    const { project, second, release } = opened({ ...write, cels: write.cels.filter((r) => r.key !== "C11") });
+    expect(isArriving(second.cels[0])).toBe(true);
     expect(second.cels[1].pixels).toBeNull();
-    const whole = projectArriving(write.document, write.cels, unpackRecords(write.cels), () => Promise.reject(new Error("not asked")));
-    await expect(celsArrived(whole)).resolves.toBeUndefined();
-    expect(project.animations[0].frames[0].cels[1].pixels![0]).toBe(2);
+    release();
+    await celsArrived(project);
+    expect(second.cels[0].pixels![0]).toBe(11);
   });
 
   it("fails with a damaged record's message, both when the workers meet it and when it is read here", async () => {

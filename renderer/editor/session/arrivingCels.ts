@@ -43,10 +43,10 @@ export const frameArriving = (frame: Frame): boolean => frame.cels.some(isArrivi
 export const pixelsAsRead = (cel: Cel): PixelBuffer | undefined => asRead.get(cel);
 
 /**
- * The project the records describe, `ready` holding the pixels unpacked already and
- * `unpack` bringing the others later. A cel whose record is missing reads as empty.
+ * The project the records describe, `ready` holding the pixels unpacked already and `later`
+ * bringing the others. A cel whose record is missing reads as empty.
  */
-export function projectArriving(doc: DocumentRecord, records: readonly CelRecord[], ready: ReadonlyMap<string, PixelBuffer>, unpack: (records: CelRecord[]) => Promise<Map<string, PixelBuffer>>): Project {
+export function projectArriving(doc: DocumentRecord, records: readonly CelRecord[], ready: ReadonlyMap<string, PixelBuffer>, later: Promise<ReadonlyMap<string, PixelBuffer>>): Project {
   const byKey = new Map(records.map((r) => [r.key, r]));
   const waiting = new Map<string, Cel[]>();
   const cel = (c: { id: string; layerID: string; key: string | null }): Cel => {
@@ -60,16 +60,12 @@ export function projectArriving(doc: DocumentRecord, records: readonly CelRecord
   };
   const p = doc.project;
   const project: Project = { ...p, animations: p.animations.map((a) => ({ ...a, frames: a.frames.map((f) => ({ ...f, cels: f.cels.map(cel) })) })) };
-  const rest = [...waiting.keys()].map((k) => byKey.get(k)!);
-  const arrival =
-    rest.length === 0
-      ? Promise.resolve()
-      : unpack(rest).then((pixels) => {
-          for (const [key, cels] of waiting) {
-            const got = pixels.get(key);
-            for (const c of cels) if (got && arriving.has(c)) fill(c, got, true);
-          }
-        });
+  const arrival = later.then((pixels) => {
+    for (const [key, cels] of waiting) {
+      const got = pixels.get(key);
+      for (const c of cels) if (got && arriving.has(c)) fill(c, got, true);
+    }
+  });
   arrivals.set(project, arrival);
   return project;
 }

@@ -16,11 +16,10 @@ export interface Unpackers {
   threads: number;
 }
 
-/** The records of the frame an opening with `query` shows first. */
-function shownFirst(doc: DocumentRecord, records: readonly CelRecord[], query: OpenQuery): CelRecord[] {
+/** The keys of the frame an opening with `query` shows first. */
+function shownFirst(doc: DocumentRecord, query: OpenQuery): Set<string | null> {
   const at = namedPosition(doc.project.animations, query) ?? { anim: 0, frame: 0 };
-  const keys = new Set(doc.project.animations[at.anim]?.frames[at.frame]?.cels.map((c) => c.key) ?? []);
-  return records.filter((r) => keys.has(r.key));
+  return new Set(doc.project.animations[at.anim]?.frames[at.frame]?.cels.map((c) => c.key) ?? []);
 }
 
 // A message rather than a timer: nested timers are held back a few milliseconds each.
@@ -35,7 +34,7 @@ const nextTask = () =>
   });
 
 /** How long one task may spend unpacking on this thread. */
-const SLICE_MS = 8;
+const SLICE_MS = 16;
 
 /** The records' pixels, unpacked here a slice at a time so that no task holds the page up for long. */
 async function unpackInSlices(records: readonly CelRecord[]): Promise<Map<string, PixelBuffer>> {
@@ -63,6 +62,11 @@ export async function loadEditable(id: string, query: OpenQuery, unpackers: Unpa
   if (refusal) throw new Error(refusal);
   if (!records || "json" in records) return projectFromStored(records);
   if (!worthWorkers(records.cels, unpackers.threads)) return projectFromPixels(records.document, await unpackInSlices(records.cels));
-  const ready = await unpackInSlices(shownFirst(records.document, records.cels, query));
-  return projectArriving(records.document, records.cels, ready, (rest) => unpackOnWorkers(rest, unpackers.start, unpackers.threads));
+  const shown = shownFirst(records.document, query);
+  // The workers start while the shown frame is unpacked here.
+  const later = unpackOnWorkers(records.cels.filter((r) => !shown.has(r.key)), unpackers.start, unpackers.threads);
+  // Its failure is heard through the project (`celsArrived`), or not at all when this opening fails first.
+  later.catch(() => {});
+  const ready = await unpackInSlices(records.cels.filter((r) => shown.has(r.key)));
+  return projectArriving(records.document, records.cels, ready, later);
 }
