@@ -84,6 +84,27 @@ describe("drawing as a person does", () => {
     expect(colorToHex(getPixel(cel.pixels!, 0, 15, 16))).toBe("#FFFFFF");
   });
 
+  it("Ctrl+Z pressed while a move is dragged leaves the history whole: undoing every step empties the cel", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 16, 16);
+    const { page } = ed;
+    await ed.click(0, 0);
+    await ed.drag([[4, 4], [6, 4]]);
+    await page.keyboard.press("m");
+    await ed.drag([[3, 3], [7, 5]]);
+    await page.keyboard.press("v");
+    const from = await ed.at(5, 4);
+    const to = await ed.at(5, 10);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 4 });
+    await page.keyboard.press("Control+z");
+    await page.mouse.up();
+
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Control+z");
+    expect(painted(await ed.saved())).toEqual([]);
+  });
+
   it("deleting a layer with strokes is undone with its pixels, the strokes before stay undoable, Ctrl+Y redoes", async () => {
     const app = await openApp();
     const ed = await openEditor(app, 16, 16);

@@ -14,6 +14,10 @@ import { useSessionKey } from "./useSessionKey";
 import { durationLabel } from "../playback";
 import { editor } from "../strings";
 import { pad2 } from "./PlaybackBar";
+import { listKeys } from "../../frame/listKeys";
+
+const frameKeys = listKeys(".frame-tile", "horizontal");
+const tabKeys = listKeys("[role=tab]", "horizontal");
 
 /** Drag data type of a frame tile; other drops are not ours. */
 export const FRAME_DRAG_TYPE = "application/x-vormel-frame";
@@ -26,7 +30,7 @@ interface FrameDrag {
 function ModeTabs({ session }: { session: EditorSession }) {
   const t = useStrings(editor);
   return (
-    <span className="timeline__tabs" role="tablist">
+    <span className="timeline__tabs" role="tablist" onKeyDown={tabKeys}>
       <button type="button" role="tab" className="timeline__tab" aria-selected={session.timelineMode === "frames"} onClick={() => session.update({ timelineMode: "frames" })}>
         {t.tabFrames}
       </button>
@@ -137,7 +141,7 @@ function FramesTimeline({ session }: { session: EditorSession }) {
   const fps = anim.fps;
   return (
     <div className="timeline">
-      <div className="frame-strip">
+      <div className="frame-strip" onKeyDown={frameKeys}>
         {anim.frames.map((f: Frame, i) => {
           const thumb = session.thumbComposite(f);
           return (
@@ -204,7 +208,7 @@ function CelsTimeline({ session }: { session: EditorSession }) {
         <span className="timeline__space" />
         <ModeTabs session={session} />
       </div>
-      <table className="cel-grid">
+      <table className="cel-grid" onKeyDown={listKeys(".cel-grid__cell", anim.frames.length)}>
         <thead>
           <tr>
             <th />
@@ -235,6 +239,8 @@ function CelsTimeline({ session }: { session: EditorSession }) {
                       type="button"
                       className={active ? "cel-grid__cell cel-grid__cell--active" : "cel-grid__cell"}
                       data-cel={`${layer.name}:${fi + 1}`}
+                      aria-label={fill(cel?.pixels ? t.celCell : t.celCellEmpty, { layer: layer.name, i: fi + 1 })}
+                      aria-pressed={active}
                       onClick={() => {
                         session.setLayer(li);
                         session.setFrame(fi);

@@ -19,6 +19,12 @@ import { MAX_PALETTE_COLORS, type PaletteRecord } from "../records";
 import { PaletteLibrary } from "./paletteLibrary";
 import { palettes } from "./strings";
 import "../palettes.css";
+import { listKeys } from "../../frame/listKeys";
+
+const paletteKeys = listKeys(".palette-list__entry");
+const applyKeys = listKeys(".apply-dialog__row");
+const presetKeys = listKeys(".preset-list__row button");
+const swatchKeys = listKeys(".palette-swatch", "measured");
 
 export const PALETTE_FILE_TYPES = ".hex,.gpl,.txt,text/plain";
 export const MAX_PALETTE_FILE_BYTES = 1024 * 1024;
@@ -154,7 +160,7 @@ export function PalettesPage() {
           ) : records.length === 0 ? (
             <p className="muted">{t.empty}</p>
           ) : (
-            <ul className="palette-list">
+            <ul className="palette-list" onKeyDown={paletteKeys}>
               {records.map((r) => (
                 <li key={r.id}>
                   <button type="button" className="palette-list__entry" aria-pressed={r.id === library.selectedId} onClick={() => choosePalette(r.id)}>
@@ -171,7 +177,7 @@ export function PalettesPage() {
             </ul>
           )}
           <h2 className="palettes-page__heading">PRESETS</h2>
-          <ul className="preset-list">
+          <ul className="preset-list" onKeyDown={presetKeys}>
             {PALETTE_PRESETS.map((preset) => {
               const added = records?.some((r) => r.name === preset.name) ?? false;
               return (
@@ -215,7 +221,7 @@ export function PalettesPage() {
                 <input
                   className="palettes-page__name"
                   value={palette.name}
-                  aria-label="name"
+                  aria-label={t.nameField}
                   onChange={(event) => {
                     const name = event.currentTarget.value;
                     void library.mutate((r) => (r.name = name));
@@ -238,7 +244,7 @@ export function PalettesPage() {
                   {t.delete}
                 </button>
               </div>
-              <div className="palettes-page__grid">
+              <div className="palettes-page__grid" onKeyDown={swatchKeys}>
                 {palette.colors.map((c, i) => (
                   <button
                     key={i}
@@ -267,13 +273,13 @@ export function PalettesPage() {
               </div>
               {swatch !== null && palette.colors[swatch] && (
                 <div className="palettes-page__editor">
-                  <input type="color" aria-label="colour" value={colorToHex(palette.colors[swatch]).slice(0, 7)} onChange={(event) => pick(event.currentTarget.value)} />
-                  <input type="text" aria-label="hex" className="palette-dialog__hex" value={hex} spellCheck={false} onChange={(event) => editHex(event.currentTarget.value)} />
+                  <input type="color" aria-label={t.colorField} value={colorToHex(palette.colors[swatch]).slice(0, 7)} onChange={(event) => pick(event.currentTarget.value)} />
+                  <input type="text" aria-label={t.hexField} className="palette-dialog__hex" value={hex} spellCheck={false} onChange={(event) => editHex(event.currentTarget.value)} />
                   <span className="muted">index {swatch}</span>
-                  <button type="button" className="button button--small" aria-label="←" disabled={swatch === 0} onClick={() => move(-1)}>
+                  <button type="button" className="button button--small" title={t.moveEarlier} aria-label={t.moveEarlier} disabled={swatch === 0} onClick={() => move(-1)}>
                     ←
                   </button>
-                  <button type="button" className="button button--small" aria-label="→" disabled={swatch === palette.colors.length - 1} onClick={() => move(1)}>
+                  <button type="button" className="button button--small" title={t.moveLater} aria-label={t.moveLater} disabled={swatch === palette.colors.length - 1} onClick={() => move(1)}>
                     →
                   </button>
                   <button
@@ -301,7 +307,7 @@ export function PalettesPage() {
           {applyList.length === 0 ? (
             <p className="muted">{t.noLocalProjects}</p>
           ) : (
-            <ul className="apply-dialog__list">
+            <ul className="apply-dialog__list" onKeyDown={applyKeys}>
               {applyList.map((p) => (
                 <li key={p.id}>
                   <button type="button" className="apply-dialog__row" onClick={() => void apply(p)}>

@@ -5,6 +5,9 @@ import { projectTitle } from "../../frame/projectTitle";
 import { shell } from "../../frame/strings";
 import { projects } from "../strings";
 import type { WorkspaceTeam } from "./useWorkspaces";
+import { listKeys } from "../../frame/listKeys";
+
+const teamKeys = listKeys(":scope > button");
 
 interface ShareToTeamDialogProps {
   project: { id: string; name: string; teamId?: string | null };
@@ -23,7 +26,7 @@ export function ShareToTeamDialog({ project, teams, onShare, onClose }: ShareToT
       {teams.length === 0 ? (
         <p className="muted">{t.noTeams}</p>
       ) : (
-        <div className="share-teams">
+        <div className="share-teams" onKeyDown={teamKeys}>
           {teams.map((team) => {
             const current = project.teamId === team.id;
             return (
