@@ -13,9 +13,10 @@ import { fitZoom, initialZoom, INITIAL_VIEW, setZoomExact, zoomTo, clampPan, typ
 import type { CanvasTool } from "../canvasInput";
 import type { ToolId } from "../tools/tool";
 import { INITIAL_TOOL_STATE, type BrushSize, type ToolState } from "../tools/toolState";
+import { frameArriving } from "./arrivingCels";
 import type { CelChange } from "./celLedger";
 import { CompositeCache } from "./composites";
-import type { OpenQuery } from "./query";
+import { namedPosition, type OpenQuery } from "./query";
 import { DEFAULT_ONION, type OnionSettings } from "../onionSkin";
 
 export interface ShapePreview {
@@ -244,16 +245,24 @@ export class EditorSession implements EditorFields {
     return made ? { pixels: made.pixels, version: made.version } : { pixels: null, version: -1 };
   }
 
+  // A frame whose pixels are still arriving waits for them (`celsArrived`) rather than have
+  // them unpacked here a second time.
   private makeDueThumbs(): void {
     this.thumbTimer = null;
     const until = performance.now() + THUMB_TASK_MS;
     for (const frame of this.thumbsDue) {
+      if (frameArriving(frame)) continue;
       this.thumbsDue.delete(frame);
       this.composites?.get(frame);
       if (performance.now() > until) break;
     }
-    if (this.thumbsDue.size > 0) this.thumbTimer = setTimeout(() => this.makeDueThumbs(), 0);
+    if ([...this.thumbsDue].some((f) => !frameArriving(f))) this.thumbTimer = setTimeout(() => this.makeDueThumbs(), 0);
     this.notify();
+  }
+
+  /** The open project's last pixels have come: the thumbnails that waited for them are made. */
+  celsArrived(): void {
+    if (this.thumbsDue.size > 0) this.thumbTimer ??= setTimeout(() => this.makeDueThumbs(), 0);
   }
 
   /** The area of `pixels` (a composite of `frame` at `version`) changed since; null when not known. */
@@ -438,10 +447,10 @@ export class EditorSession implements EditorFields {
   }
 
   private firstView(project: Project, query: OpenQuery): void {
-    const anim = query.anim === null ? -1 : project.animations.findIndex((a) => a.id === query.anim);
-    if (anim >= 0) {
-      this.animIndex = anim;
-      this.frameIndex = limit(query.frame ?? 0, 0, Math.max(0, project.animations[anim].frames.length - 1));
+    const named = namedPosition(project.animations, query);
+    if (named) {
+      this.animIndex = named.anim;
+      this.frameIndex = named.frame;
     }
     const zoom = initialZoom(project.canvasWidth, project.canvasHeight);
     this.view = { zoom, acc: zoom, panX: 0, panY: 0 };
