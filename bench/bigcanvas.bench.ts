@@ -86,7 +86,11 @@ function treeResident(pid: number): number {
   const tree = new Set([pid]);
   for (let grew = true; grew; ) {
     grew = false;
-    for (const [p, pp] of rows) if (tree.has(pp) && !tree.has(p)) tree.add(p), (grew = true);
+    for (const [p, pp] of rows) {
+      if (!tree.has(pp) || tree.has(p)) continue;
+      tree.add(p);
+      grew = true;
+    }
   }
   return rows.reduce((sum, [p, , rss]) => (tree.has(p) ? sum + rss * 1024 : sum), 0);
 }
@@ -194,7 +198,7 @@ async function playback(page: Page, ms: number): Promise<number[]> {
   }, ms);
 }
 
-async function measure(browser: Browser, rendererDir: string, side: number, project: Project, pid: number): Promise<Figures> {
+async function measure(browser: Browser, rendererDir: string, project: Project, pid: number): Promise<Figures> {
   const scratch = await mkdtemp(join(tmpdir(), "vormel-bench-big-"));
   const host = await startHost({ port: 0, rendererDir, apiOrigin: "http://127.0.0.1:9", userDataDir: scratch, log: () => {} });
   const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
@@ -365,7 +369,7 @@ export default async function main() {
         const server = await chromium.launchServer({ executablePath, headless: true, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
         const browser = await chromium.connect(server.wsEndpoint());
         try {
-          runs.push({ label: b.checkout.label, f: await measure(browser, b.dir, side, project, server.process().pid!) });
+          runs.push({ label: b.checkout.label, f: await measure(browser, b.dir, project, server.process().pid!) });
         } finally {
           await browser.close();
           await server.close();

@@ -199,13 +199,27 @@ export function compositeFrame(frame: Frame, layers: readonly Layer[], width: nu
  * observable (undo deltas, tests): a stack visited right, left, below, above.
  */
 export function floodFill(buffer: PixelBuffer, x: number, y: number, width: number, height: number, fill: Color): Point[] {
-  const changed: Point[] = [];
-  if (x < 0 || y < 0 || x >= width || y >= height || !Number.isInteger(x) || !Number.isInteger(y)) return changed;
+  const painted = floodFillIndices(buffer, x, y, width, height, fill);
+  const changed: Point[] = new Array(painted.length);
+  for (let k = 0; k < painted.length; k++) {
+    const px = painted[k] % width;
+    changed[k] = { x: px, y: (painted[k] - px) / width };
+  }
+  return changed;
+}
+
+/**
+ * `floodFill` giving the painted pixels as indices (y × width + x) in the same order: four
+ * bytes a pixel, where a whole large canvas as points would be millions of objects.
+ */
+export function floodFillIndices(buffer: PixelBuffer, x: number, y: number, width: number, height: number, fill: Color): Int32Array {
+  const none = new Int32Array(0);
+  if (x < 0 || y < 0 || x >= width || y >= height || !Number.isInteger(x) || !Number.isInteger(y)) return none;
   const count = width * height;
-  if (buffer.length < count * 4) return changed;
+  if (buffer.length < count * 4) return none;
   const seed = (y * width + x) * 4;
   const tr = buffer[seed], tg = buffer[seed + 1], tb = buffer[seed + 2], ta = buffer[seed + 3];
-  if (tr === fill.r && tg === fill.g && tb === fill.b && ta === fill.a) return changed;
+  if (tr === fill.r && tg === fill.g && tb === fill.b && ta === fill.a) return none;
 
   // Whole pixels as words; a view that cannot be aligned works on an aligned copy.
   const direct = pixelWords(buffer);
@@ -217,6 +231,8 @@ export function floodFill(buffer: PixelBuffer, x: number, y: number, width: numb
   // pixel that does not match never will. So a neighbour is pushed only while it matches,
   // and popping skips one painted since: the same paints, in the same order, as pushing
   // every neighbour and skipping visited ones, with work proportional to the area filled.
+  let changed = new Int32Array(256);
+  let n = 0;
   let stack = new Int32Array(256);
   let top = 0;
   stack[top++] = y * width + x;
@@ -224,21 +240,24 @@ export function floodFill(buffer: PixelBuffer, x: number, y: number, width: numb
     const p = stack[--top];
     if (pixels[p] !== target) continue;
     pixels[p] = paint;
+    if (n === changed.length) changed = grown(changed, count);
+    changed[n++] = p;
     const px = p % width;
-    const py = (p - px) / width;
-    changed.push({ x: px, y: py });
-    if (top + 4 > stack.length) {
-      const grown = new Int32Array(stack.length * 2);
-      grown.set(stack);
-      stack = grown;
-    }
+    if (top + 4 > stack.length) stack = grown(stack, stack.length * 2);
     if (px + 1 < width && pixels[p + 1] === target) stack[top++] = p + 1;
     if (px > 0 && pixels[p - 1] === target) stack[top++] = p - 1;
-    if (py + 1 < height && pixels[p + width] === target) stack[top++] = p + width;
-    if (py > 0 && pixels[p - width] === target) stack[top++] = p - width;
+    if (p + width < count && pixels[p + width] === target) stack[top++] = p + width;
+    if (p >= width && pixels[p - width] === target) stack[top++] = p - width;
   }
   if (!direct) buffer.set(new Uint8ClampedArray(pixels.buffer));
-  return changed;
+  return changed.slice(0, n);
+}
+
+/** A copy twice the size (at most `limit` entries when that is larger than the current size). */
+function grown(a: Int32Array<ArrayBuffer>, limit: number): Int32Array<ArrayBuffer> {
+  const out = new Int32Array(Math.max(a.length + 1, Math.min(a.length * 2, limit)));
+  out.set(a);
+  return out;
 }
 
 /** Whole-number nearest-neighbour enlargement to (width × scale) × (height × scale). */

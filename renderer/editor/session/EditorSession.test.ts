@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { newProject } from "../../document/model";
 import { commandTarget } from "../editorHost";
 import { openTestEditor, openTestSession } from "../../testing/session";
@@ -60,29 +60,4 @@ describe("editing through the session", () => {
     expect(session.view.zoom).toBe(13);
   });
 
-  it("thumbnails' composites are made in later tasks, showing the last image meanwhile", async () => {
-    vi.useFakeTimers();
-    try {
-      const p = newProject("Long", "character", 4, 4);
-      p.animations[0].frames.push({ id: "F2", durationMS: 0, cels: [] }, { id: "F3", durationMS: 0, cels: [] });
-      const session = await openTestSession(p);
-      const [, second, third] = p.animations[0].frames;
-      let notices = 0;
-      session.subscribe(() => notices++);
-      expect(session.thumbComposite(second)).toEqual({ pixels: null, version: -1 });
-      expect(session.thumbComposite(third).pixels).toBeNull();
-      vi.runAllTimers();
-      expect(notices).toBeGreaterThan(0);
-      const made = session.thumbComposite(second);
-      expect(made.pixels).toEqual(new Uint8ClampedArray(4 * 4 * 4));
-      expect(session.thumbComposite(third).pixels).not.toBeNull();
-
-      session.invalidate();
-      expect(session.thumbComposite(second)).toEqual(made);
-      vi.runAllTimers();
-      expect(session.thumbComposite(second).version).toBeGreaterThan(made.version);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
 });

@@ -1,7 +1,9 @@
-// The flattened image of each frame, computed once per change and shared by the canvas,
-// the tile preview and the timeline's thumbnails.
+// The flattened image of each frame, computed once per change and shared by the canvas and
+// the tile preview; and the timeline's thumbnails, made from samples of the cels, so a
+// thumbnail of a big canvas never needs the frame's whole composite.
 
 import { compositeFrame, isCanvasBuffer, type Cel, type Frame, type PixelBuffer, type Project } from "../../document/model";
+import { placement, sampleThumb } from "../../export/thumbPlacement";
 import type { Rect } from "../geometry";
 
 interface Entry {
@@ -20,11 +22,21 @@ const KEPT_CHANGES = 64;
 
 const newEntry = (pixels: PixelBuffer, version: number, generation: number): Entry => ({ pixels, version, generation, changes: [], knownFrom: version });
 
-/** A composite as last made, and whether it is still the frame's image. */
-export interface MadeComposite {
+/** A frame's image fitted into a size × size square: what a thumbnail of its composite draws. */
+export interface ThumbImage {
   pixels: PixelBuffer;
+  width: number;
+  height: number;
+  /** Grows with every change of the image. */
   version: number;
-  current: boolean;
+}
+
+interface ThumbEntry {
+  image: ThumbImage;
+  size: number;
+  generation: number;
+  /** The version of the frame's composite it was sampled from, or -1 when made from the cels. */
+  from: number;
 }
 
 function union(a: Rect, b: Rect): Rect {
@@ -41,7 +53,9 @@ export function clipToCanvas(rect: Rect, width: number, height: number): Rect | 
   return x1 > x0 && y1 > y0 ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : null;
 }
 
+/** The rectangle's pixels; whole rows are a view on the buffer rather than a copy. */
 function crop(pixels: PixelBuffer, width: number, r: Rect): PixelBuffer {
+  if (r.x === 0 && r.w === width) return pixels.subarray(r.y * width * 4, (r.y + r.h) * width * 4);
   const out = new Uint8ClampedArray(r.w * r.h * 4);
   for (let row = 0; row < r.h; row++) {
     const from = ((r.y + row) * width + r.x) * 4;
@@ -63,8 +77,24 @@ export function compositeRegion(frame: Frame, project: Project, r: Rect): PixelB
   return compositeFrame({ id: frame.id, durationMS: frame.durationMS, cels }, project.layers, r.w, r.h);
 }
 
+/**
+ * The frame's composite sampled into its thumbnail placement, made from samples of the cels:
+ * each pixel is blended from its own layers only, so these are the bytes of sampling the
+ * whole composite, for the cost of the thumbnail's size.
+ */
+export function sampledComposite(frame: Frame, project: Project, size: number): PixelBuffer {
+  const { canvasWidth: width, canvasHeight: height } = project;
+  const place = placement(width, height, size);
+  const cels: Cel[] = [];
+  for (const cel of frame.cels) {
+    if (isCanvasBuffer(cel.pixels, width, height)) cels.push({ id: cel.id, layerID: cel.layerID, pixels: sampleThumb(cel.pixels, width, height, place) });
+  }
+  return compositeFrame({ id: frame.id, durationMS: frame.durationMS, cels }, project.layers, place.w, place.h);
+}
+
 export class CompositeCache {
   private entries = new WeakMap<Frame, Entry>();
+  private thumbs = new WeakMap<Frame, ThumbEntry>();
   // One counter for all frames, so a recomputed composite never reuses an old version.
   private counter = 0;
   private generation = 0;
@@ -80,10 +110,18 @@ export class CompositeCache {
     return this.entry(frame).version;
   }
 
-  /** The composite as last made, outdated or not, without making one; null when none was made. */
-  made(frame: Frame): MadeComposite | null {
-    const entry = this.entries.get(frame);
-    return entry ? { pixels: entry.pixels, version: entry.version, current: entry.generation === this.generation } : null;
+  /** The frame's thumbnail image for a size × size square, sampled from its composite when one is at hand. */
+  thumb(frame: Frame, size: number): ThumbImage {
+    const full = this.current(frame);
+    const from = full ? full.version : -1;
+    const kept = this.thumbs.get(frame);
+    if (kept && kept.generation === this.generation && kept.from === from && kept.size === size) return kept.image;
+    const { canvasWidth: width, canvasHeight: height } = this.project;
+    const place = placement(width, height, size);
+    const pixels = full ? sampleThumb(full.pixels, width, height, place) : sampledComposite(frame, this.project, size);
+    const image = { pixels, width: place.w, height: place.h, version: ++this.counter };
+    this.thumbs.set(frame, { image, size, generation: this.generation, from });
+    return image;
   }
 
   /** Every composite is outdated (layer changes, undo, structural edits); each is made again when asked for. */
@@ -93,6 +131,8 @@ export class CompositeCache {
 
   /** Recomposites one area of a frame in place, or the whole frame without an area. */
   update(frame: Frame, area?: Rect): void {
+    // A thumbnail made from the cels cannot tell that they changed.
+    this.thumbs.delete(frame);
     const entry = this.current(frame);
     const { canvasWidth: width, canvasHeight: height } = this.project;
     if (!entry) return;
@@ -103,7 +143,8 @@ export class CompositeCache {
     const r = clipToCanvas(area, width, height);
     if (!r) return;
     const part = compositeRegion(frame, this.project, r);
-    for (let row = 0; row < r.h; row++) entry.pixels.set(part.subarray(row * r.w * 4, (row + 1) * r.w * 4), ((r.y + row) * width + r.x) * 4);
+    if (r.w === width) entry.pixels.set(part, r.y * width * 4);
+    else for (let row = 0; row < r.h; row++) entry.pixels.set(part.subarray(row * r.w * 4, (row + 1) * r.w * 4), ((r.y + row) * width + r.x) * 4);
     entry.version = ++this.counter;
     entry.changes.push({ version: entry.version, area: r });
     if (entry.changes.length > KEPT_CHANGES) entry.knownFrom = entry.changes.shift()!.version;
