@@ -1,6 +1,7 @@
 // The editor screen on big canvases, in Chromium through the browser host: 2048 × 2048 and
-// 4096 × 4096 projects of 8 layers and 24 frames, each measured with this code and with the
-// code before the big-canvas work (BENCH_CANVAS_BASELINE) side by side in the same run.
+// 4096 × 4096 projects of 8 layers and 24 frames (with as many cels as the editor opens),
+// each measured with this code and with the code before the big-canvas work
+// (BENCH_CANVAS_BASELINE) side by side in the same run.
 // Each figure is the time from the input event to the painted view (the paint canvas read
 // back), or the main thread's long tasks after an action; memory after a full collection.
 // `npm run bench bigcanvas`; BENCH_CANVAS_SIZES=2048 limits the sizes.
@@ -13,6 +14,7 @@ import { findChromium } from "../main/chromium";
 import { startHost } from "../main/host";
 import { newID, newLayer, newProject, type Cel, type Project } from "../renderer/document/model";
 import { seedLocal } from "../e2e/localStore";
+import { MAX_PIXEL_BYTES } from "../renderer/editor/session/editable";
 import { baselineCheckout, buildInterface, thisCheckout, type Checkout } from "./baseline";
 import { fmt } from "./timing";
 
@@ -60,19 +62,23 @@ function celPixels(side: number, layer: number, frame: number): Uint8ClampedArra
 }
 
 /**
- * Frame 1 has a cel on every layer but Hair; the other frames on Background and Body only,
- * which keeps 4096 × 4096 within a page's memory (31 cels of 64 MiB).
+ * Frame 1 has a cel on every layer but Hair; the other frames on Background and Body, as far
+ * as the cels the editor holds allow (at 4096 × 4096, 24 of 64 MiB: then Body only, in the
+ * frames up to the 18th).
  */
 function bigProject(side: number): Project {
   const p = newProject("Big", "character", side, side);
   p.layers = LAYERS.map(newLayer);
   const anim = p.animations[0];
   anim.fps = FPS;
+  let budget = Math.floor(MAX_PIXEL_BYTES / (side * side * 4)) - (LAYERS.length - 1);
+  const pairs = budget >= 2 * (FRAMES - 1);
   anim.frames = Array.from({ length: FRAMES }, (_, f) => {
     const cels: Cel[] = [];
     p.layers.forEach((layer, li) => {
-      const has = f === 0 ? layer.name !== "Hair" : layer.name === "Background" || layer.name === "Body";
-      if (has) cels.push({ id: newID(), layerID: layer.id, pixels: celPixels(side, li, f) });
+      const has = f === 0 ? layer.name !== "Hair" : layer.name === "Body" || (pairs && layer.name === "Background");
+      if (!has || (f > 0 && budget-- <= 0)) return;
+      cels.push({ id: newID(), layerID: layer.id, pixels: celPixels(side, li, f) });
     });
     return { id: newID(), durationMS: 0, cels };
   });
@@ -207,7 +213,9 @@ async function measure(browser: Browser, rendererDir: string, project: Project, 
     await page.goto(host.launchUrl.replace("/?", "/projects?"));
     await seedLocal(page, project);
     await page.goto(`${host.url}/editor/${project.id}`);
-    await page.getByTestId("canvas-surface").waitFor({ timeout: 120_000 });
+    page.on("pageerror", (e) => console.log(`  page error: ${e.message}`));
+    page.on("crash", () => console.log("  the page crashed"));
+    await page.getByTestId("canvas-surface").waitFor({ timeout: 300_000 });
     await page.locator(`.frame-tile[data-frame='${FRAMES}']`).waitFor();
     await page.evaluate(installProbes);
     await tasksUntilIdle(page, async () => {});

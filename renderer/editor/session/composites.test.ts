@@ -90,6 +90,29 @@ describe("CompositeCache", () => {
       expect(cache.get(frame)).toEqual(compositeFrame(frame, p.layers, 5, 4));
     }
   });
+  it("keeps whole composites within its bytes, the least recently used going first, the last asked for always", () => {
+    const p = painted();
+    const [a] = p.animations[0].frames;
+    const b = { ...a, id: "F2" }, c = { ...a, id: "F3" };
+    p.animations[0].frames.push(b, c);
+    const bytes = 5 * 4 * 4;
+    const cache = new CompositeCache(p, 2 * bytes);
+    const pa = cache.get(a);
+    const pb = cache.get(b);
+    const vb = cache.version(b);
+    expect(cache.get(a)).toBe(pa); // a is now the most recent
+    cache.get(c); // b goes
+    expect(cache.get(a)).toBe(pa);
+    expect(cache.changedSince(b, pb, vb)).toBeNull();
+    expect(cache.get(b)).not.toBe(pb);
+    expect(cache.get(b)).toEqual(pb);
+    const tiny = new CompositeCache(p, 1);
+    const once = tiny.get(a);
+    expect(tiny.get(a)).toBe(once);
+    expect(tiny.get(b)).toEqual(once);
+    expect(tiny.get(a)).not.toBe(once);
+  });
+
   it.each([
     [{ x: -3, y: -3, w: 2, h: 2 }, null],
     [{ x: -1, y: 2, w: 3, h: 9 }, { x: 0, y: 2, w: 2, h: 2 }],

@@ -9,8 +9,6 @@ import type { Rect } from "../geometry";
 interface Entry {
   pixels: PixelBuffer;
   version: number;
-  /** The cache's generation it was made in; an older one is outdated but can still be shown. */
-  generation: number;
   /** The in-place updates of `pixels`, oldest first, each with the version it made. */
   changes: { version: number; area: Rect }[];
   /** The changes are known for every version from this one on. */
@@ -20,7 +18,14 @@ interface Entry {
 // Enough for the updates of many pointer moves between two paints of the view.
 const KEPT_CHANGES = 64;
 
-const newEntry = (pixels: PixelBuffer, version: number, generation: number): Entry => ({ pixels, version, generation, changes: [], knownFrom: version });
+const newEntry = (pixels: PixelBuffer, version: number): Entry => ({ pixels, version, changes: [], knownFrom: version });
+
+/**
+ * How many bytes of whole composites are kept, the least recently used going first: every
+ * frame of a small canvas, a few of a big one, whose composites would otherwise double the
+ * memory the cels take. The frame asked for last is always kept.
+ */
+export const COMPOSITES_KEPT_BYTES = 512 * 2 ** 20;
 
 /** A frame's image fitted into a size × size square: what a thumbnail of its composite draws. */
 export interface ThumbImage {
@@ -93,13 +98,18 @@ export function sampledComposite(frame: Frame, project: Project, size: number): 
 }
 
 export class CompositeCache {
-  private entries = new WeakMap<Frame, Entry>();
+  // In order of use, the least recent first.
+  private entries = new Map<Frame, Entry>();
   private thumbs = new WeakMap<Frame, ThumbEntry>();
   // One counter for all frames, so a recomputed composite never reuses an old version.
   private counter = 0;
+  // Thumbnails made before the last invalidation are outdated.
   private generation = 0;
 
-  constructor(private readonly project: Project) {}
+  constructor(
+    private readonly project: Project,
+    private readonly keptBytes = COMPOSITES_KEPT_BYTES,
+  ) {}
 
   get(frame: Frame): PixelBuffer {
     return this.entry(frame).pixels;
@@ -126,6 +136,7 @@ export class CompositeCache {
 
   /** Every composite is outdated (layer changes, undo, structural edits); each is made again when asked for. */
   invalidateAll(): void {
+    this.entries.clear();
     this.generation++;
   }
 
@@ -137,7 +148,7 @@ export class CompositeCache {
     const { canvasWidth: width, canvasHeight: height } = this.project;
     if (!entry) return;
     if (!area) {
-      this.entries.set(frame, newEntry(compositeFrame(frame, this.project.layers, width, height), ++this.counter, this.generation));
+      this.entries.set(frame, newEntry(compositeFrame(frame, this.project.layers, width, height), ++this.counter));
       return;
     }
     const r = clipToCanvas(area, width, height);
@@ -163,16 +174,24 @@ export class CompositeCache {
   }
 
   private current(frame: Frame): Entry | null {
-    const entry = this.entries.get(frame);
-    return entry && entry.generation === this.generation ? entry : null;
+    return this.entries.get(frame) ?? null;
   }
 
   private entry(frame: Frame): Entry {
-    let entry = this.current(frame);
-    if (!entry) {
+    let entry = this.entries.get(frame);
+    if (entry) {
+      this.entries.delete(frame);
+    } else {
       const { canvasWidth: width, canvasHeight: height } = this.project;
-      entry = newEntry(compositeFrame(frame, this.project.layers, width, height), ++this.counter, this.generation);
-      this.entries.set(frame, entry);
+      entry = newEntry(compositeFrame(frame, this.project.layers, width, height), ++this.counter);
+    }
+    this.entries.set(frame, entry);
+    let held = 0;
+    for (const e of this.entries.values()) held += e.pixels.byteLength;
+    for (const [f, e] of this.entries) {
+      if (held <= this.keptBytes || f === frame) break;
+      this.entries.delete(f);
+      held -= e.pixels.byteLength;
     }
     return entry;
   }
