@@ -91,6 +91,7 @@ export function compositeLayers(width: number, height: number, layers: readonly 
   const first = !backdrop && layers[0]?.opacity === 1 && layers[0].pixels.length === width * height * 4 ? layers[0] : null;
   const result = backdrop ? backdrop.slice() : first ? overClear(first.pixels) : new Uint8ClampedArray(width * height * 4);
   if (first) layers = layers.slice(1);
+  if (layers.length === 0) return result;
   if (!kernel) {
     for (const l of layers) blendLayer(result, l.pixels, l.opacity);
     return result;

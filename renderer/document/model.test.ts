@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   CLEAR, DEFAULT_PALETTE, celForLayer, cloneFrame, colorEquals, colorFromHex, colorToHex, compositeFrame,
-  displayedPalette, emptyBuffer, floodFill, getPixel, newID, newLayer, newProject, scaleBuffer, setCel, setPixel,
+  displayedPalette, emptyBuffer, floodFill, floodFillIndices, getPixel, newID, newLayer, newProject, scaleBuffer, setCel, setPixel,
   type Cel, type Color, type Frame, type Layer, type PixelBuffer, type Point,
 } from "./model";
 import { formulaBlend } from "../testing/formulaBlend";
@@ -261,6 +261,20 @@ describe("floodFill", () => {
     expect(floodFill(view, 0, 0, 3, 3, fill)).toEqual(floodFill(aligned, 0, 0, 3, 3, fill));
     expect(view).toEqual(aligned);
     expect([backing[0], backing[37]]).toEqual([7, 7]);
+  });
+
+  it.each([
+    ["a block inside", 2, 2, { x: 1, y: 1, w: 2, h: 2 }],
+    ["the frame around it", 0, 3, { x: 0, y: 0, w: 5, h: 4 }],
+    ["one pixel on the right edge", 4, 1, { x: 4, y: 1, w: 1, h: 1 }],
+  ])("as indices, gives the box around the painted pixels: %s", (_n, x, y, box) => {
+    // B B B B B / B A A B A / B A A B B / B B B B B: the A block, the B frame, one A apart.
+    const colors = [B, B, B, B, B, B, A, A, B, A, B, A, A, B, B, B, B, B, B, B];
+    const buf = bufferOf(5, 4, colors);
+    const result = floodFillIndices(buf, x, y, 5, 4, fill);
+    expect(result.box).toEqual(box);
+    expect([...result.indices]).toEqual(floodFill(bufferOf(5, 4, colors), x, y, 5, 4, fill).map((p) => p.y * 5 + p.x));
+    expect(floodFillIndices(buf, x, y, 5, 4, fill)).toEqual({ indices: new Int32Array(0), box: null });
   });
 
   it("never touches a buffer shorter than the canvas", () => {

@@ -199,7 +199,7 @@ export function compositeFrame(frame: Frame, layers: readonly Layer[], width: nu
  * observable (undo deltas, tests): a stack visited right, left, below, above.
  */
 export function floodFill(buffer: PixelBuffer, x: number, y: number, width: number, height: number, fill: Color): Point[] {
-  const painted = floodFillIndices(buffer, x, y, width, height, fill);
+  const painted = floodFillIndices(buffer, x, y, width, height, fill).indices;
   const changed: Point[] = new Array(painted.length);
   for (let k = 0; k < painted.length; k++) {
     const px = painted[k] % width;
@@ -208,12 +208,19 @@ export function floodFill(buffer: PixelBuffer, x: number, y: number, width: numb
   return changed;
 }
 
+/** The painted pixels of a fill as indices (y × width + x), in painting order, and the box around them. */
+export interface FillResult {
+  indices: Int32Array;
+  /** Null when nothing was painted. */
+  box: { x: number; y: number; w: number; h: number } | null;
+}
+
 /**
- * `floodFill` giving the painted pixels as indices (y × width + x) in the same order: four
- * bytes a pixel, where a whole large canvas as points would be millions of objects.
+ * `floodFill` giving the painted pixels as indices: four bytes a pixel, where a whole large
+ * canvas as points would be millions of objects.
  */
-export function floodFillIndices(buffer: PixelBuffer, x: number, y: number, width: number, height: number, fill: Color): Int32Array {
-  const none = new Int32Array(0);
+export function floodFillIndices(buffer: PixelBuffer, x: number, y: number, width: number, height: number, fill: Color): FillResult {
+  const none = { indices: new Int32Array(0), box: null };
   if (x < 0 || y < 0 || x >= width || y >= height || !Number.isInteger(x) || !Number.isInteger(y)) return none;
   const count = width * height;
   if (buffer.length < count * 4) return none;
@@ -233,6 +240,7 @@ export function floodFillIndices(buffer: PixelBuffer, x: number, y: number, widt
   // every neighbour and skipping visited ones, with work proportional to the area filled.
   let changed = new Int32Array(256);
   let n = 0;
+  let left = x, right = x, top0 = y, bottom = y;
   let stack = new Int32Array(256);
   let top = 0;
   stack[top++] = y * width + x;
@@ -243,6 +251,10 @@ export function floodFillIndices(buffer: PixelBuffer, x: number, y: number, widt
     if (n === changed.length) changed = grown(changed, count);
     changed[n++] = p;
     const px = p % width;
+    if (px < left) left = px;
+    else if (px > right) right = px;
+    if (p < top0 * width) top0 = (p - px) / width;
+    else if (p >= (bottom + 1) * width) bottom = (p - px) / width;
     if (top + 4 > stack.length) stack = grown(stack, stack.length * 2);
     if (px + 1 < width && pixels[p + 1] === target) stack[top++] = p + 1;
     if (px > 0 && pixels[p - 1] === target) stack[top++] = p - 1;
@@ -250,7 +262,7 @@ export function floodFillIndices(buffer: PixelBuffer, x: number, y: number, widt
     if (p >= width && pixels[p - width] === target) stack[top++] = p - width;
   }
   if (!direct) buffer.set(new Uint8ClampedArray(pixels.buffer));
-  return changed.slice(0, n);
+  return { indices: changed.subarray(0, n), box: { x: left, y: top0, w: right - left + 1, h: bottom - top0 + 1 } };
 }
 
 /** A copy twice the size (at most `limit` entries when that is larger than the current size). */

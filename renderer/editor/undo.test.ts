@@ -152,7 +152,7 @@ describe("UndoStack", () => {
     setPixel(pixels, 63, 63, 64, BLUE);
     frame.cels.push({ id: "C", layerID: project.layers[0].id, pixels });
     const ref = { animationID: project.animations[0].id, frameID: frame.id, layerID: project.layers[0].id };
-    const indices = floodFillIndices(pixels, 10, 10, 64, 64, RED);
+    const { indices } = floodFillIndices(pixels, 10, 10, 64, 64, RED);
     const history = new UndoStack();
     history.pushUniform({ ...ref, indices, width: 64, before: CLEAR, after: RED });
     indices.fill(0); // the caller's array is not the history's
