@@ -164,6 +164,8 @@ describe("thumbnails", () => {
     const cache = new CompositeCache(p);
     const first = cache.thumb(frame, 48);
     expect(cache.thumb(frame, 48)).toBe(first);
+    cache.get(frame); // the whole composite made at last changes nothing shown
+    expect(cache.thumb(frame, 48)).toBe(first);
     setPixel(frame.cels[1].pixels!, 3, 3, 8, { r: 0, g: 0, b: 0, a: 255 });
     cache.update(frame, { x: 3, y: 3, w: 1, h: 1 });
     const second = cache.thumb(frame, 48);

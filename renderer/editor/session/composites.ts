@@ -40,8 +40,6 @@ interface ThumbEntry {
   image: ThumbImage;
   size: number;
   generation: number;
-  /** The version of the frame's composite it was sampled from, or -1 when made from the cels. */
-  from: number;
 }
 
 function union(a: Rect, b: Rect): Rect {
@@ -122,15 +120,14 @@ export class CompositeCache {
 
   /** The frame's thumbnail image for a size × size square, sampled from its composite when one is at hand. */
   thumb(frame: Frame, size: number): ThumbImage {
-    const full = this.current(frame);
-    const from = full ? full.version : -1;
     const kept = this.thumbs.get(frame);
-    if (kept && kept.generation === this.generation && kept.from === from && kept.size === size) return kept.image;
+    if (kept && kept.generation === this.generation && kept.size === size) return kept.image;
     const { canvasWidth: width, canvasHeight: height } = this.project;
     const place = placement(width, height, size);
+    const full = this.current(frame);
     const pixels = full ? sampleThumb(full.pixels, width, height, place) : sampledComposite(frame, this.project, size);
     const image = { pixels, width: place.w, height: place.h, version: ++this.counter };
-    this.thumbs.set(frame, { image, size, generation: this.generation, from });
+    this.thumbs.set(frame, { image, size, generation: this.generation });
     return image;
   }
 
@@ -142,7 +139,7 @@ export class CompositeCache {
 
   /** Recomposites one area of a frame in place, or the whole frame without an area. */
   update(frame: Frame, area?: Rect): void {
-    // A thumbnail made from the cels cannot tell that they changed.
+    // Its thumbnail is made again when next asked for.
     this.thumbs.delete(frame);
     const entry = this.current(frame);
     const { canvasWidth: width, canvasHeight: height } = this.project;
