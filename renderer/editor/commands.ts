@@ -16,7 +16,8 @@ export interface Positions {
 export interface EditorTarget {
   project: Project;
   history: UndoStack;
-  markDirty(): void;
+  /** `layer` when only that layer's fields changed: then only frames with its pixels look different. */
+  markDirty(change?: { layer: string }): void;
   positions(): Positions;
   go(change: Partial<Positions> & { playing?: boolean }): void;
 }
@@ -186,7 +187,7 @@ function changeLayer(target: EditorTarget, index: number, edit: (layer: Layer) =
     target,
     () => {
       edit(layer);
-      target.markDirty();
+      target.markDirty({ layer: layer.id });
     },
     merge && `${merge}:${layer.id}`,
   );

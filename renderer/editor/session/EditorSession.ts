@@ -228,6 +228,12 @@ export class EditorSession implements EditorFields {
     this.repaint();
   }
 
+  /** A layer's fields changed (visibility, opacity, lock); its pixels and the stack did not. */
+  layerChanged(layerID: string): void {
+    this.composites?.invalidateLayer(layerID);
+    this.repaint();
+  }
+
   /** Anything in the document may have changed (layers, frames, other frames' pixels). */
   invalidate(): void {
     this.composites?.invalidateAll();

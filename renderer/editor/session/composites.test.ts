@@ -113,6 +113,21 @@ describe("CompositeCache", () => {
     expect(tiny.get(a)).not.toBe(once);
   });
 
+  it("after a layer's change makes again only the frames with pixels on that layer", () => {
+    const p = painted();
+    const [a] = p.animations[0].frames;
+    const b = { id: "F2", durationMS: 0, cels: a.cels.filter((c) => c.layerID !== p.layers[1].id) };
+    p.animations[0].frames.push(b);
+    const cache = new CompositeCache(p);
+    const [pa, pb, tb] = [cache.get(a), cache.get(b), cache.thumb(b, 48)];
+    p.layers[1].visible = false;
+    cache.invalidateLayer(p.layers[1].id);
+    expect(cache.get(a)).not.toEqual(pa);
+    expect(cache.get(a)).toEqual(compositeFrame(a, p.layers, 5, 4));
+    expect(cache.get(b)).toBe(pb);
+    expect(cache.thumb(b, 48)).toBe(tb);
+  });
+
   it.each([
     [{ x: -3, y: -3, w: 2, h: 2 }, null],
     [{ x: -1, y: 2, w: 3, h: 9 }, { x: 0, y: 2, w: 2, h: 2 }],

@@ -137,6 +137,18 @@ export class CompositeCache {
     this.generation++;
   }
 
+  /** One layer's fields changed: only the frames with pixels on that layer are outdated. */
+  invalidateLayer(layerID: string): void {
+    const { canvasWidth: width, canvasHeight: height } = this.project;
+    for (const a of this.project.animations) {
+      for (const f of a.frames) {
+        if (!f.cels.some((c) => c.layerID === layerID && isCanvasBuffer(c.pixels, width, height))) continue;
+        this.entries.delete(f);
+        this.thumbs.delete(f);
+      }
+    }
+  }
+
   /** Recomposites one area of a frame in place, or the whole frame without an area. */
   update(frame: Frame, area?: Rect): void {
     // Its thumbnail is made again when next asked for.
