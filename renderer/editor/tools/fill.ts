@@ -1,6 +1,6 @@
 // The fill: the pressed pixel's contiguous area of one colour, as one undo step.
 
-import { floodFillIndices, getPixel } from "../../document/model";
+import { fillArea, getPixel } from "../../document/model";
 import { ensureCel } from "./painting";
 import type { Tool } from "./tool";
 
@@ -14,7 +14,7 @@ export const fill: Tool = {
     const { width, height } = active;
     const pixels = active.cel.pixels!;
     const before = getPixel(pixels, at.x, at.y, width);
-    const { indices, box } = floodFillIndices(pixels, at.x, at.y, width, height, color);
+    const { indices, box } = fillArea(pixels, at.x, at.y, width, height, color);
     if (!box) return null;
     host.history.pushUniform({ animationID: active.animationID, frameID: active.frameID, layerID: active.layerID, indices, width, before, after: color });
     host.markDirty();
