@@ -36,6 +36,7 @@ export function commandTarget(s: EditorSession): EditorTarget {
     },
     positions: () => positions(s),
     go: (change) => go(s, change),
+    placePaste: () => s.placePaste(),
   };
 }
 
@@ -62,6 +63,9 @@ export class SessionToolHost implements ToolHost {
   }
   go(change: Partial<Positions> & { playing?: boolean }): void {
     go(this.session, change);
+  }
+  placePaste(): boolean {
+    return this.session.placePaste();
   }
   tools(): ToolState {
     return toolState(this.session);
@@ -104,7 +108,8 @@ export class SessionToolHost implements ToolHost {
     return this.session.spaceHeld;
   }
   refuseLocked(): void {
-    this.session.update({ lockRefused: this.session.lockRefused + 1 });
+    const layer = this.session.activeLayer();
+    if (layer) this.session.refuseLocked(layer);
   }
 }
 

@@ -11,6 +11,9 @@ import { manages, type Role } from "./roles";
 import { team } from "./strings";
 import { useTeamPage } from "./useTeamPage";
 import "./team.css";
+import { listKeys } from "../frame/listKeys";
+
+const teamKeys = listKeys(".side-entry");
 
 /** Labels that read the same in every language. */
 const FIXED = {
@@ -92,7 +95,7 @@ function TeamList({ page, t }: { page: Page; t: Texts }) {
       ) : teams.length === 0 ? (
         <p className="muted">{t.noTeams}</p>
       ) : (
-        <ul className="team-list">
+        <ul className="team-list" onKeyDown={teamKeys}>
           {teams.map((entry: TeamEntry) => (
             <li key={entry.id}>
               <button

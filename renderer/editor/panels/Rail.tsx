@@ -26,7 +26,7 @@ export const ToolRail = memo(function ToolRail({ session }: { session: EditorSes
   const t = useStrings(editor);
   const strokeTool = isStrokeTool(session.tool);
   return (
-    <aside className="tool-rail" aria-label="Tools">
+    <aside className="tool-rail" aria-label={t.toolsLabel}>
       <div className="tool-rail__tools">
         {TOOLS.map(({ info }) => (
           <button
@@ -76,7 +76,7 @@ export const ToolRail = memo(function ToolRail({ session }: { session: EditorSes
           PP
         </button>
       </div>
-      <div className="tool-rail__group" role="group" aria-label="Clipboard">
+      <div className="tool-rail__group" role="group" aria-label={t.clipboardLabel}>
         {CLIPBOARD.map(([id, symbol]) => (
           <button
             key={id}

@@ -16,6 +16,10 @@ import { useSessionKey } from "./useSessionKey";
 import { editor, type EditorStringKey } from "../strings";
 import { cssColor } from "../canvas/paintView";
 import { ColorPair } from "./ColorPair";
+import { listKeys } from "../../frame/listKeys";
+
+const animationKeys = listKeys(".anim-list__item");
+const layerKeys = listKeys(".layer-row__name");
 
 /** A small header button named by its tooltip. */
 function SmallButton({ title, disabled, onClick, children }: { title: string; disabled?: boolean; onClick: () => void; children: string }) {
@@ -81,7 +85,7 @@ export const AnimationsPanel = memo(function AnimationsPanel({ session }: { sess
         </button>
       </header>
       <ActionRow session={session} buttons={ANIMATION_TOOLS} />
-      <div className="anim-list">
+      <div className="anim-list" onKeyDown={animationKeys}>
         {project.animations.map((a, i) =>
           isRenaming(session, "animation", a.id) ? (
             <NameField
@@ -136,7 +140,7 @@ export const LayersPanel = memo(function LayersPanel({ session }: { session: Edi
         <span className="muted side-panel__count">{project.layers.length}</span>
       </header>
       <ActionRow session={session} buttons={LAYER_TOOLS} />
-      <ul className="layer-list">
+      <ul className="layer-list" onKeyDown={layerKeys}>
         {project.layers.map((layer, i) => (
           <li
             key={layer.id}

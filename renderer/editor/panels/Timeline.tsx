@@ -15,6 +15,9 @@ import { useSessionKey } from "./useSessionKey";
 import { durationLabel } from "../playback";
 import { editor } from "../strings";
 import { pad2 } from "./PlaybackBar";
+import { listKeys } from "../../frame/listKeys";
+
+const frameKeys = listKeys(".frame-tile", "horizontal");
 
 const THUMB_SIZE = 48;
 
@@ -135,7 +138,7 @@ function FramesTimeline({ session }: { session: EditorSession }) {
   const fps = anim.fps;
   return (
     <div className="timeline">
-      <div className="frame-strip">
+      <div className="frame-strip" onKeyDown={frameKeys}>
         {anim.frames.map((f: Frame, i) => {
           return (
             <FrameTile
@@ -229,6 +232,8 @@ function CelsTimeline({ session }: { session: EditorSession }) {
                       type="button"
                       className={active ? "cel-grid__cell cel-grid__cell--active" : "cel-grid__cell"}
                       data-cel={`${layer.name}:${fi + 1}`}
+                      aria-label={fill(cel?.pixels ? t.celCell : t.celCellEmpty, { layer: layer.name, i: fi + 1 })}
+                      aria-pressed={active}
                       onClick={() => {
                         session.setLayer(li);
                         session.setFrame(fi);

@@ -7,7 +7,7 @@
 
 import { celForLayer, emptyBuffer, type Animation, type Cel, type Color, type Frame, type Layer, type PixelBuffer, type Point, type Project } from "../../document/model";
 import type { Rect } from "../geometry";
-import type { FloatingBlock, PixelClip, PixelSelection } from "../selection";
+import { commitPaste, type FloatingBlock, type PixelClip, type PixelSelection } from "../selection";
 import { UndoStack, resolveCommand, type CelRef } from "../undo";
 import { fitZoom, initialZoom, INITIAL_VIEW, setZoomExact, zoomTo, clampPan, type ViewBox, type ViewState } from "../viewMath";
 import type { CanvasTool } from "../canvasInput";
@@ -43,8 +43,10 @@ export interface EditorFields extends ToolState {
   pasting: boolean;
   /** The layer or animation whose name is being edited in its list. */
   renaming: Renaming | null;
-  /** Set when a press on the canvas was refused because the active layer is locked. */
+  /** Counts the edits refused because a layer is locked; use `refuseLocked`. */
   lockRefused: number;
+  /** The locked layer the last refusal was about. */
+  refusedLayerID: string | null;
   timelineMode: TimelineMode;
   gridShown: boolean;
   onionShown: boolean;
@@ -75,8 +77,12 @@ class RecordingHistory extends UndoStack {
   }
 }
 
+function frameOf(project: Project, ref: CelRef): Frame | null {
+  return project.animations.find((a) => a.id === ref.animationID)?.frames.find((f) => f.id === ref.frameID) ?? null;
+}
+
 function celOf(project: Project, ref: CelRef): Cel | null {
-  const frame = project.animations.find((a) => a.id === ref.animationID)?.frames.find((f) => f.id === ref.frameID);
+  const frame = frameOf(project, ref);
   return frame ? celForLayer(frame, ref.layerID) : null;
 }
 
@@ -116,6 +122,7 @@ export class EditorSession implements EditorFields {
   pasting = false;
   renaming: Renaming | null = null;
   lockRefused = 0;
+  refusedLayerID: string | null = null;
   timelineMode: TimelineMode = "frames";
   canvasTool: CanvasTool | null = null;
 
@@ -174,6 +181,11 @@ export class EditorSession implements EditorFields {
   setOverlay(overlay: { preview?: ShapePreview | null; floating?: FloatingBlock | null; selection?: PixelSelection | null }): void {
     Object.assign(this, overlay);
     this.repaint();
+  }
+
+  /** An edit was refused because the layer is locked; the canvas says so for a moment. */
+  refuseLocked(layer: Layer): void {
+    this.update({ lockRefused: this.lockRefused + 1, refusedLayerID: layer.id });
   }
 
   /** The read-out follows the pointer; nothing on the canvas depends on it. */
@@ -237,27 +249,45 @@ export class EditorSession implements EditorFields {
   /** Anything in the document may have changed (layers, frames, other frames' pixels). */
   invalidate(): void {
     this.composites?.invalidateAll();
-    this.clampPositions();
-    this.repaint();
+    this.moved();
   }
 
   setAnimation(index: number): void {
     this.animIndex = index;
     this.frameIndex = 0;
-    this.clampPositions();
-    this.repaint();
+    this.moved();
   }
 
   setFrame(index: number): void {
     this.frameIndex = index;
-    this.clampPositions();
-    this.repaint();
+    this.moved();
   }
 
   setLayer(index: number): void {
     this.layerIndex = index;
+    this.moved();
+  }
+
+  /** A paste floats over the cel it was pasted in only: once another cel is active, it is placed. */
+  private moved(): void {
     this.clampPositions();
+    const source = this.pasting ? this.floating?.source : null;
+    const elsewhere = source && (this.currentAnimation()?.id !== source.animationID || this.currentFrame()?.id !== source.frameID || this.activeLayer()?.id !== source.layerID);
+    if (elsewhere) this.placePaste();
     this.repaint();
+  }
+
+  /** Drops the floating paste into the cel it was pasted in, one undo step; false when none floats. */
+  placePaste(): boolean {
+    const block = this.pasting ? this.floating : null;
+    if (!block || !this.project) return false;
+    this.selection = commitPaste(block, this.selection, { history: this.history, markDirty: () => markDirty(this) });
+    this.floating = null;
+    this.pasting = false;
+    const frame = frameOf(this.project, block.source);
+    if (frame) this.composites?.update(frame);
+    this.repaint();
+    return true;
   }
 
   private clampPositions(): void {
@@ -285,7 +315,7 @@ export class EditorSession implements EditorFields {
     let cel: Cel | null = null;
     const done = step((ref) => {
       stroke = true;
-      touched = project.animations.find((a) => a.id === ref.animationID)?.frames.find((f) => f.id === ref.frameID) ?? null;
+      touched = frameOf(project, ref);
       const resolved = resolveCommand(project, ref);
       cel = celOf(project, ref);
       return resolved;
@@ -363,7 +393,7 @@ export class EditorSession implements EditorFields {
   reveal(query: OpenQuery): void {
     if (!this.project) return;
     this.firstView(this.project, query);
-    this.repaint();
+    this.moved();
   }
 
   /** Another copy of the same project takes the open one's place; zoom and pan stay. */

@@ -3,6 +3,7 @@
 
 import type { PixelBuffer } from "../../document/model";
 import { unpackRecords, type CelRecord } from "../../document/storeRecords";
+import { startWorker } from "../../frame/startWorker";
 
 export type UnpackRequest = { records: CelRecord[] };
 export type UnpackReply = { ok: true; keys: string[]; pixels: PixelBuffer[] } | { ok: false; message: string };
@@ -63,14 +64,7 @@ export async function unpackCels(records: readonly CelRecord[], start: () => Unp
 }
 
 /** A worker of the interface's own files, or null where workers cannot start. */
-export function startUnpackWorker(): UnpackPort | null {
-  if (typeof Worker === "undefined") return null;
-  try {
-    return new Worker(new URL("./unpackWorker.ts", import.meta.url), { type: "module" }) as unknown as UnpackPort;
-  } catch {
-    return null;
-  }
-}
+export const startUnpackWorker = (): UnpackPort | null => startWorker(() => new Worker(new URL("./unpackWorker.ts", import.meta.url), { type: "module" }));
 
 /** Threads for unpacking: the cores beside the page's own, at most four. */
 export const unpackThreads = (): number => Math.min(4, Math.max(1, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));

@@ -101,8 +101,8 @@ export function PaletteDialog({ session, onClose, onChanged, onPickColor }: Pale
       </div>
       {current && (
         <div className="palette-dialog__editor">
-          <input type="color" value={colorToHex(current).slice(0, 7)} onChange={(event) => edit(event.currentTarget.value)} aria-label="colour" />
-          <input type="text" className="palette-dialog__hex" value={hex} onChange={(event) => edit(event.currentTarget.value)} spellCheck={false} aria-label="hex" />
+          <input type="color" value={colorToHex(current).slice(0, 7)} onChange={(event) => edit(event.currentTarget.value)} aria-label={t.colorField} />
+          <input type="text" className="palette-dialog__hex" value={hex} onChange={(event) => edit(event.currentTarget.value)} spellCheck={false} aria-label={t.hexField} />
           <button type="button" className="button button--small" onClick={() => onPickColor({ ...current })}>
             {t.useAsPrimary}
           </button>
