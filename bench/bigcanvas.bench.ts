@@ -335,7 +335,7 @@ function report(side: number, runs: { label: string; f: Figures }[]) {
   const mib = (name: string, pick: (f: Figures) => number) =>
     console.log(`  ${name.padEnd(40)} ${`${fmt(pick(ours.f) / 2 ** 20, 0)} MiB`.padStart(18)} ${`${fmt(pick(base.f) / 2 ** 20, 0)} MiB`.padStart(18)}   ratio ${fmt(pick(ours.f) / pick(base.f), 3)}`);
   console.log(`\n${side} × ${side}, ${LAYERS.length} layers, ${FRAMES} frames at ${FPS} fps; ${ours.label} beside ${base.label}`);
-  console.log(`  ${"ms, median / p95 (tasks: longest / sum)".padEnd(40)} ${"this code".padStart(18)} ${"before".padStart(18)}`);
+  console.log(`  ${"ms: median / p95; tasks: longest / total".padEnd(40)} ${"this code".padStart(18)} ${"before".padStart(18)}`);
   row("brush stroke: pointer move to paint", (f) => f.stroke);
   for (const z of ZOOMS) {
     row(`zoom ${z}: wheel notch to paint`, (f) => f.zoom[z].wheel);
@@ -347,7 +347,7 @@ function report(side: number, runs: { label: string; f: Figures }[]) {
   row("fill of the whole canvas: press to paint", (f) => f.fill);
   tasks("fill: long tasks until idle", (f) => f.fillTasks);
   row("layer visibility: click to paint", (f) => f.toggle);
-  tasks("layer visibility: long tasks per click", (f) => f.toggleTasks);
+  tasks("visibility: long tasks (total per click)", (f) => f.toggleTasks);
   mib("JS heap after collection", (f) => f.heap);
   mib("array buffers", (f) => f.buffers);
   mib("browser processes resident", (f) => f.processes);
