@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newProject } from "../renderer/document/model";
+import { signedInApp } from "./accounts";
 import { openApp, useBrowser, type App } from "./harness";
 import { seedLocal } from "./localStore";
 
@@ -66,7 +67,7 @@ describe("keyboard journeys", () => {
     }
   });
 
-  it("reaches New Project by Tab with a ring, starts the dialog on its name and returns there", async () => {
+  it("reaches New Project by Tab with a ring, starts the dialog on its name, walks its sizes by arrow and returns there", async () => {
     const app = await openApp();
     const page = await app.newPage("/projects");
     await page.getByRole("button", { name: "+ New Project" }).waitFor();
@@ -74,9 +75,64 @@ describe("keyboard journeys", () => {
     await page.keyboard.press("Enter");
     await page.getByRole("dialog").waitFor();
     expect(await focused(page)).toMatchObject({ tag: "input", inDialog: true });
+    // The canvas sizes stand in rows of four: Down goes a row on, Right to the next size.
+    await tabTo(page, "16×16");
+    for (const [key, size] of [
+      ["ArrowDown", "64×64"],
+      ["ArrowRight", "96×96"],
+      ["ArrowUp", "24×24"],
+      ["Enter", "24×24"],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect((await focused(page)).text, key).toBe(size);
+    }
+    expect(await page.getByRole("dialog").getByRole("button", { name: "24×24", exact: true }).getAttribute("aria-pressed")).toBe("true");
     await page.keyboard.press("Escape");
     await page.getByRole("dialog").waitFor({ state: "detached" });
     expect((await focused(page)).text).toBe("+ New Project");
+  });
+
+  it("walks the palette grid by rows and columns with the arrow keys and picks with Enter", async () => {
+    const app = await openApp();
+    const page = await openEditor(app);
+    const swatches = page.locator(".palette-grid .swatch");
+    const index = () => page.evaluate(() => [...document.querySelectorAll(".palette-grid .swatch")].indexOf(document.activeElement!));
+    await swatches.nth(0).focus();
+    for (const [key, at] of [
+      ["ArrowDown", 11],
+      ["ArrowRight", 12],
+      ["ArrowUp", 1],
+      ["ArrowUp", 1],
+      ["ArrowLeft", 0],
+      ["End", (await swatches.count()) - 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect(await index(), key).toBe(at);
+    }
+    // Enter on a reached swatch picks it as the primary colour, as a click does.
+    await page.keyboard.press("Home");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Enter");
+    expect(`#${await page.getByTestId("primary-hex").textContent()}`).toBe(await swatches.nth(1).getAttribute("data-color"));
+  });
+
+  it("gives the focus back to a folder's rename button, shown only on hover or focus, when its prompt closes", async () => {
+    const { page } = await signedInApp("keys");
+    await page.getByRole("button", { name: "New folder (inside the selected one)" }).focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog").waitFor();
+    await page.keyboard.type("Art");
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.locator(".folder-row__name", { hasText: "Art" }).focus();
+    const rename = await tabTo(page, "✎");
+    expect(rename.ring).toBe(true);
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog").waitFor();
+    expect(await focused(page)).toMatchObject({ tag: "input", inDialog: true });
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    expect((await focused(page)).text).toBe("✎");
   });
 
   it("names the symbol-only controls of the editor in Korean", async () => {

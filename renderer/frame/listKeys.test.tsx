@@ -23,6 +23,21 @@ describe("itemForKey", () => {
     expect(itemForKey(key, items, current, orientation)).toBe(expected);
   });
 
+  // A grid of three columns: a b c / d e.
+  const grid = ["a", "b", "c", "d", "e"];
+  it.each([
+    ["ArrowDown", "b", "e"],
+    ["ArrowDown", "c", "c"],
+    ["ArrowUp", "d", "a"],
+    ["ArrowUp", "b", "b"],
+    ["ArrowRight", "c", "d"],
+    ["ArrowRight", "e", "e"],
+    ["ArrowLeft", "a", "a"],
+    ["End", "a", "e"],
+  ] as const)("%s from %s in a grid of three columns gives %s", (key, current, expected) => {
+    expect(itemForKey(key, grid, current, 3)).toBe(expected);
+  });
+
   it("gives nothing for an empty list", () => {
     expect(itemForKey("Home", [], null, "vertical")).toBeNull();
   });

@@ -22,6 +22,7 @@ export const backLink = {
 } satisfies StringTable;
 
 export const language = {
+  choices: { en: "Interface language", ko: "인터페이스 언어", ja: "インターフェースの言語" },
   intro: {
     en: "The language of the interface. Text you wrote yourself — project names, notices — is never translated.",
     ko: "인터페이스의 언어입니다. 직접 작성한 텍스트(프로젝트 이름, 공지)는 번역되지 않습니다.",

@@ -20,6 +20,7 @@ import { listKeys } from "../../frame/listKeys";
 
 const animationKeys = listKeys(".anim-list__item");
 const layerKeys = listKeys(".layer-row__name");
+const swatchKeys = listKeys(".swatch", "measured");
 
 /** A small header button named by its tooltip. */
 function SmallButton({ title, disabled, onClick, children }: { title: string; disabled?: boolean; onClick: () => void; children: string }) {
@@ -216,7 +217,7 @@ export const PalettePanel = memo(function PalettePanel({ session, onEdit }: { se
         </button>
         <ColorPair primary={session.primary} secondary={session.secondary} small />
       </header>
-      <div className="palette-grid" onContextMenu={(e) => e.preventDefault()}>
+      <div className="palette-grid" onContextMenu={(e) => e.preventDefault()} onKeyDown={swatchKeys}>
         {colors.map((c, i) => {
           const rings = [colorEquals(c, session.primary) && "swatch--primary", colorEquals(c, session.secondary) && "swatch--secondary"].filter(Boolean).join(" ");
           const hex = colorToHex(c);

@@ -18,6 +18,7 @@ import { pad2 } from "./PlaybackBar";
 import { listKeys } from "../../frame/listKeys";
 
 const frameKeys = listKeys(".frame-tile", "horizontal");
+const tabKeys = listKeys("[role=tab]", "horizontal");
 
 const THUMB_SIZE = 48;
 
@@ -32,7 +33,7 @@ interface FrameDrag {
 function ModeTabs({ session }: { session: EditorSession }) {
   const t = useStrings(editor);
   return (
-    <span className="timeline__tabs" role="tablist">
+    <span className="timeline__tabs" role="tablist" onKeyDown={tabKeys}>
       <button type="button" role="tab" className="timeline__tab" aria-selected={session.timelineMode === "frames"} onClick={() => session.update({ timelineMode: "frames" })}>
         {t.tabFrames}
       </button>
@@ -201,7 +202,7 @@ function CelsTimeline({ session }: { session: EditorSession }) {
         <span className="timeline__space" />
         <ModeTabs session={session} />
       </div>
-      <table className="cel-grid">
+      <table className="cel-grid" onKeyDown={listKeys(".cel-grid__cell", anim.frames.length)}>
         <thead>
           <tr>
             <th />

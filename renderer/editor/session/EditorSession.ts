@@ -13,9 +13,10 @@ import { fitZoom, initialZoom, INITIAL_VIEW, setZoomExact, zoomTo, clampPan, typ
 import type { CanvasTool } from "../canvasInput";
 import type { ToolId } from "../tools/tool";
 import { INITIAL_TOOL_STATE, type BrushSize, type ToolState } from "../tools/toolState";
+import { frameArriving } from "./arrivingCels";
 import type { CelChange } from "./celLedger";
 import { CompositeCache, type ThumbImage } from "./composites";
-import type { OpenQuery } from "./query";
+import { namedPosition, type OpenQuery } from "./query";
 import { DEFAULT_ONION, type OnionSettings } from "../onionSkin";
 
 export interface ShapePreview {
@@ -223,9 +224,18 @@ export class EditorSession implements EditorFields {
     return this.composites?.version(frame) ?? 0;
   }
 
-  /** The frame's image for a size × size thumbnail, kept current with its composite. */
+  /**
+   * The frame's image for a size × size thumbnail, kept current with its composite; null while
+   * its pixels are still arriving, so opening a large project never unpacks them here for it.
+   */
   thumbImage(frame: Frame, size: number): ThumbImage | null {
-    return this.composites?.thumb(frame, size) ?? null;
+    if (!this.composites || frameArriving(frame)) return null;
+    return this.composites.thumb(frame, size);
+  }
+
+  /** The open project's last pixels have come: the thumbnails that waited for them are made. */
+  celsArrived(): void {
+    this.notify();
   }
 
   /** The area of `pixels` (a composite of `frame` at `version`) changed since; null when not known. */
@@ -413,10 +423,10 @@ export class EditorSession implements EditorFields {
   }
 
   private firstView(project: Project, query: OpenQuery): void {
-    const anim = query.anim === null ? -1 : project.animations.findIndex((a) => a.id === query.anim);
-    if (anim >= 0) {
-      this.animIndex = anim;
-      this.frameIndex = limit(query.frame ?? 0, 0, Math.max(0, project.animations[anim].frames.length - 1));
+    const named = namedPosition(project.animations, query);
+    if (named) {
+      this.animIndex = named.anim;
+      this.frameIndex = named.frame;
     }
     const zoom = initialZoom(project.canvasWidth, project.canvasHeight);
     this.view = { zoom, acc: zoom, panX: 0, panY: 0 };

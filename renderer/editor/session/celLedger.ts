@@ -5,6 +5,7 @@
 
 import type { Cel, PixelBuffer, Project } from "../../document/model";
 import { saveInput, type SaveInput } from "../../document/projectSave";
+import { isArriving, pixelsAsRead } from "./arrivingCels";
 
 export type CelChange = readonly Cel[] | "any";
 
@@ -17,6 +18,8 @@ export interface TakenSave {
 
 export class CelLedger {
   private stored = new WeakMap<Cel, PixelBuffer>();
+  // Cels whose pixels were still arriving when the project was read: stored as they arrive.
+  private storedOnArrival = new WeakSet<Cel>();
   private reported = new Map<Cel, number>();
   // The edit number of the last change that may have touched any cel; 0 when none is pending.
   private anyAt = 0;
@@ -36,12 +39,16 @@ export class CelLedger {
     const lastSave = this.lastSave;
     const input = saveInput(project, (cel) => {
       inSave.add(cel);
-      const write = this.anyAt > 0 || this.reported.has(cel) || this.stored.get(cel) !== cel.pixels || (lastSave !== null && !lastSave.has(cel));
+      const write = this.anyAt > 0 || this.reported.has(cel) || this.storedPixels(cel) !== cel.pixels || (lastSave !== null && !lastSave.has(cel));
       if (write) taken.set(cel, cel.pixels!);
       return write;
     });
     this.lastSave = inSave;
     return { input, taken, edit };
+  }
+
+  private storedPixels(cel: Cel): PixelBuffer | undefined {
+    return this.stored.get(cel) ?? (this.storedOnArrival.has(cel) ? pixelsAsRead(cel) : undefined);
   }
 
   /** The save is committed: its cels are stored as they were when it was taken. */
@@ -55,15 +62,21 @@ export class CelLedger {
 
   /** Every cel of `project` is stored as it is (it was just read or written whole). */
   storedAsIs(project: Project): void {
-    this.stored = new WeakMap();
+    this.forget();
     this.reported.clear();
     this.anyAt = 0;
     this.lastSave = null;
-    for (const a of project.animations) for (const f of a.frames) for (const c of f.cels) if (c.pixels) this.stored.set(c, c.pixels);
+    for (const a of project.animations)
+      for (const f of a.frames)
+        for (const c of f.cels) {
+          if (isArriving(c)) this.storedOnArrival.add(c);
+          else if (c.pixels) this.stored.set(c, c.pixels);
+        }
   }
 
   /** After a failed save nothing is taken for granted: the next one writes every cel. */
   forget(): void {
     this.stored = new WeakMap();
+    this.storedOnArrival = new WeakSet();
   }
 }

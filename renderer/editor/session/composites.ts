@@ -5,6 +5,7 @@
 import { compositeFrame, isCanvasBuffer, type Cel, type Frame, type PixelBuffer, type Project } from "../../document/model";
 import { placement, sampleThumb } from "../../export/thumbPlacement";
 import type { Rect } from "../geometry";
+import { isArriving } from "./arrivingCels";
 
 interface Entry {
   pixels: PixelBuffer;
@@ -142,7 +143,8 @@ export class CompositeCache {
     const { canvasWidth: width, canvasHeight: height } = this.project;
     for (const a of this.project.animations) {
       for (const f of a.frames) {
-        if (!f.cels.some((c) => c.layerID === layerID && isCanvasBuffer(c.pixels, width, height))) continue;
+        // A cel still arriving is taken to have pixels: reading them would unpack it here.
+        if (!f.cels.some((c) => c.layerID === layerID && (isArriving(c) || isCanvasBuffer(c.pixels, width, height)))) continue;
         this.entries.delete(f);
         this.thumbs.delete(f);
       }

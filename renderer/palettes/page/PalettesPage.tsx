@@ -24,6 +24,7 @@ import { listKeys } from "../../frame/listKeys";
 const paletteKeys = listKeys(".palette-list__entry");
 const applyKeys = listKeys(".apply-dialog__row");
 const presetKeys = listKeys(".preset-list__row button");
+const swatchKeys = listKeys(".palette-swatch", "measured");
 
 export const PALETTE_FILE_TYPES = ".hex,.gpl,.txt,text/plain";
 export const MAX_PALETTE_FILE_BYTES = 1024 * 1024;
@@ -243,7 +244,7 @@ export function PalettesPage() {
                   {t.delete}
                 </button>
               </div>
-              <div className="palettes-page__grid">
+              <div className="palettes-page__grid" onKeyDown={swatchKeys}>
                 {palette.colors.map((c, i) => (
                   <button
                     key={i}
