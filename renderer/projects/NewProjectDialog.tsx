@@ -49,6 +49,8 @@ export function NewProjectDialog({ draft, nameError, onChange, onCreate, onClose
             aria-invalid={nameError}
             className={nameError ? "field--error" : undefined}
             onChange={(event) => onChange({ name: event.target.value })}
+            // The suggested name goes as soon as the user types one of their own.
+            onFocus={(event) => event.target.select()}
           />
           {nameError && <span className="field__error">{t.nameRequired}</span>}
         </label>
