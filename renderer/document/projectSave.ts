@@ -22,10 +22,10 @@ export interface SaveInput {
 
 /**
  * Takes what a save needs from `project` now; `mustWrite` names the cels whose pixels are
- * not stored as they are. The copies are the only buffers handed on, so later edits in
+ * not stored as they are under their record key. The copies are the only buffers handed on, so later edits in
  * place cannot reach a save in flight.
  */
-export function saveInput(project: Project, mustWrite: (cel: Cel) => boolean): SaveInput {
+export function saveInput(project: Project, mustWrite: (cel: Cel, key: string) => boolean): SaveInput {
   const keys = celKeys(project);
   const cels: SaveInput["cels"] = [];
   const kept: string[] = [];
@@ -37,7 +37,7 @@ export function saveInput(project: Project, mustWrite: (cel: Cel) => boolean): S
   };
   for (const [cel, key] of keys) {
     if (!cel.pixels) continue;
-    if (mustWrite(cel)) cels.push({ key, pixels: copyOf(cel as Cel & { pixels: PixelBuffer }) });
+    if (mustWrite(cel, key)) cels.push({ key, pixels: copyOf(cel as Cel & { pixels: PixelBuffer }) });
     else kept.push(key);
   }
   const first = project.animations[0]?.frames[0];
