@@ -18,16 +18,21 @@ async function openEditor(app: App, locale = "en-US"): Promise<Page> {
   return page;
 }
 
-/** What holds the focus: its text, whether it sits in the open dialog, and whether its ring shows. */
+/** What holds the focus: its text, where it is, and whether a ring shows on it. */
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement;
     const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    let faded = false;
+    for (let at: Element | null = el; at; at = at.parentElement) faded ||= getComputedStyle(at).opacity === "0";
     return {
       text: el.textContent?.trim() ?? "",
       tag: el.tagName.toLowerCase(),
+      id: `${el.tagName} ${el.className} ${el.textContent?.trim().slice(0, 30)} ${Math.round(box.x)},${Math.round(box.y)}`,
+      body: el === document.body,
       inDialog: el.closest("[role=dialog]") !== null,
-      ring: style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0,
+      ring: style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0 && box.width > 0 && style.visibility !== "hidden" && !faded,
     };
   });
 
@@ -47,6 +52,7 @@ describe("keyboard journeys", () => {
     const page = await openEditor(app);
     for (const [opener, title] of [
       ["Import", "Import image"],
+      ["AI", "Generate sprite with AI"],
       ["Export", "EXPORT"],
       ["Edit", null],
     ] as const) {
@@ -67,7 +73,30 @@ describe("keyboard journeys", () => {
     }
   });
 
-  it("reaches New Project by Tab with a ring, starts the dialog on its name and returns there", async () => {
+  it.each(["/projects", "/assets", "/palettes", "/settings", "/team", "/login", "/editor/"])("shows a focus ring on everything Tab reaches on %s", async (path) => {
+    const app = await openApp();
+    const project = newProject("Ringed", "character", 8, 8);
+    const page = await app.newPage("/projects");
+    await seedLocal(page, project);
+    await page.goto(app.host.url + (path === "/editor/" ? path + project.id : path));
+    await page.waitForLoadState("networkidle");
+    const ringless: string[] = [];
+    const seen = new Set<string>();
+    for (let i = 0; i < 120; i++) {
+      await page.keyboard.press("Tab");
+      let now = await focused(page);
+      // A faded row's controls show on focus through a short transition.
+      if (!now.ring) now = await page.waitForTimeout(200).then(() => focused(page));
+      if (now.body) continue;
+      if (seen.has(now.id)) break;
+      seen.add(now.id);
+      if (!now.ring) ringless.push(now.id);
+    }
+    expect(seen.size).toBeGreaterThan(2);
+    expect(ringless).toEqual([]);
+  });
+
+  it("reaches New Project by Tab with a ring, starts the dialog on its name, walks its sizes by arrow and returns there", async () => {
     const app = await openApp();
     const page = await app.newPage("/projects");
     await page.getByRole("button", { name: "+ New Project" }).waitFor();
@@ -75,6 +104,18 @@ describe("keyboard journeys", () => {
     await page.keyboard.press("Enter");
     await page.getByRole("dialog").waitFor();
     expect(await focused(page)).toMatchObject({ tag: "input", inDialog: true });
+    // The canvas sizes stand in rows of four: Down goes a row on, Right to the next size.
+    await tabTo(page, "16×16");
+    for (const [key, size] of [
+      ["ArrowDown", "64×64"],
+      ["ArrowRight", "96×96"],
+      ["ArrowUp", "24×24"],
+      ["Enter", "24×24"],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect((await focused(page)).text, key).toBe(size);
+    }
+    expect(await page.getByRole("dialog").getByRole("button", { name: "24×24", exact: true }).getAttribute("aria-pressed")).toBe("true");
     await page.keyboard.press("Escape");
     await page.getByRole("dialog").waitFor({ state: "detached" });
     expect((await focused(page)).text).toBe("+ New Project");

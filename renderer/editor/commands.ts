@@ -16,7 +16,8 @@ export interface Positions {
 export interface EditorTarget {
   project: Project;
   history: UndoStack;
-  markDirty(): void;
+  /** `layer` when only that layer's fields changed: then only frames with its pixels look different. */
+  markDirty(change?: { layer: string }): void;
   positions(): Positions;
   go(change: Partial<Positions> & { playing?: boolean }): void;
   /** Drops a paste still floating into its cel as one undo step; false when none floats. */
@@ -191,7 +192,7 @@ function changeLayer(target: EditorTarget, index: number, edit: (layer: Layer) =
     target,
     () => {
       edit(layer);
-      target.markDirty();
+      target.markDirty({ layer: layer.id });
     },
     merge && `${merge}:${layer.id}`,
   );

@@ -22,16 +22,17 @@ function go(s: EditorSession, change: Partial<Positions> & { playing?: boolean }
   if (change.playing !== undefined) s.update({ playing: change.playing });
 }
 
-/** The commands' view: structural changes also drop every cached composite. */
+/** The commands' view: structural changes also drop the cached composites they may change. */
 export function commandTarget(s: EditorSession): EditorTarget {
   return {
     get project() {
       return s.project!;
     },
     history: s.history,
-    markDirty: () => {
+    markDirty: (change) => {
       markDirty(s);
-      s.invalidate();
+      if (change) s.layerChanged(change.layer);
+      else s.invalidate();
     },
     positions: () => positions(s),
     go: (change) => go(s, change),

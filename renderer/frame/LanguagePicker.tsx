@@ -5,9 +5,7 @@ import { useAuthSession } from "../cloud/auth";
 import { useApp, useStrings } from "./i18n";
 import { LOCALES, storeLocale, type Locale } from "./locale";
 import { language } from "./strings";
-import { listKeys } from "./listKeys";
-
-const choiceKeys = listKeys("button", "horizontal");
+import { choiceKeys } from "./listKeys";
 
 /** Each locale in its own language, the same in every interface language. */
 export const LOCALE_LABELS: Record<Locale, string> = { ko: "한국어", en: "English", ja: "日本語" };

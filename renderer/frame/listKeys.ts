@@ -63,3 +63,6 @@ export function listKeys(selector: string, layout: Layout = "vertical") {
     next.focus();
   };
 }
+
+/** For a row (or wrapped rows) of choice buttons, such as a dialog's options. */
+export const choiceKeys = listKeys("button", "measured");

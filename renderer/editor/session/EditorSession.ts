@@ -8,14 +8,14 @@
 import { celForLayer, emptyBuffer, type Animation, type Cel, type Color, type Frame, type Layer, type PixelBuffer, type Point, type Project } from "../../document/model";
 import type { Rect } from "../geometry";
 import { commitPaste, type FloatingBlock, type PixelClip, type PixelSelection } from "../selection";
-import { UndoStack, resolveCommand, type CelRef, type PixelCommand } from "../undo";
+import { UndoStack, resolveCommand, type CelRef } from "../undo";
 import { fitZoom, initialZoom, INITIAL_VIEW, setZoomExact, zoomTo, clampPan, type ViewBox, type ViewState } from "../viewMath";
 import type { CanvasTool } from "../canvasInput";
 import type { ToolId } from "../tools/tool";
 import { INITIAL_TOOL_STATE, type BrushSize, type ToolState } from "../tools/toolState";
 import { frameArriving } from "./arrivingCels";
 import type { CelChange } from "./celLedger";
-import { CompositeCache } from "./composites";
+import { CompositeCache, type ThumbImage } from "./composites";
 import { namedPosition, type OpenQuery } from "./query";
 import { DEFAULT_ONION, type OnionSettings } from "../onionSkin";
 
@@ -57,8 +57,6 @@ export interface EditorFields extends ToolState {
 }
 
 const UNKNOWN_VIEW_BOX = { viewW: 800, viewH: 600 };
-/** How long one task may spend making thumbnails' composites, well inside a displayed frame. */
-const THUMB_TASK_MS = 8;
 
 /** The first layer named "Body", or the top layer. */
 export function bodyLayerIndex(layers: readonly Layer[]): number {
@@ -71,9 +69,8 @@ const limit = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 /** Every pixel edit records an undo step; the steps since the last report name the cels it changed. */
 class RecordingHistory extends UndoStack {
   recorded: CelRef[] = [];
-  override push(command: PixelCommand): void {
-    super.push(command);
-    this.recorded.push({ animationID: command.animationID, frameID: command.frameID, layerID: command.layerID });
+  protected override pixelsRecorded(ref: CelRef): void {
+    this.recorded.push({ animationID: ref.animationID, frameID: ref.frameID, layerID: ref.layerID });
   }
   override clear(): void {
     super.clear();
@@ -131,9 +128,6 @@ export class EditorSession implements EditorFields {
   canvasTool: CanvasTool | null = null;
 
   private composites: CompositeCache | null = null;
-  // Frames whose thumbnails wait for their composite, and the task that will make them.
-  private thumbsDue = new Set<Frame>();
-  private thumbTimer: ReturnType<typeof setTimeout> | null = null;
   private viewSize = UNKNOWN_VIEW_BOX;
   private listeners = new Set<() => void>();
   private painters = new Set<() => void>();
@@ -231,38 +225,17 @@ export class EditorSession implements EditorFields {
   }
 
   /**
-   * The frame's composite for a thumbnail: the current one when it is made, else the last one
-   * made (or null) while the current one is made in a later task, a few frames per task, so
-   * opening or changing a long animation never makes every thumbnail in one go.
+   * The frame's image for a size × size thumbnail, kept current with its composite; null while
+   * its pixels are still arriving, so opening a large project never unpacks them here for it.
    */
-  thumbComposite(frame: Frame): { pixels: PixelBuffer | null; version: number } {
-    const made = this.composites?.made(frame) ?? null;
-    if (made?.current) return { pixels: made.pixels, version: made.version };
-    if (this.composites) {
-      this.thumbsDue.add(frame);
-      this.thumbTimer ??= setTimeout(() => this.makeDueThumbs(), 0);
-    }
-    return made ? { pixels: made.pixels, version: made.version } : { pixels: null, version: -1 };
-  }
-
-  // A frame whose pixels are still arriving waits for them (`celsArrived`) rather than have
-  // them unpacked here a second time.
-  private makeDueThumbs(): void {
-    this.thumbTimer = null;
-    const until = performance.now() + THUMB_TASK_MS;
-    for (const frame of this.thumbsDue) {
-      if (frameArriving(frame)) continue;
-      this.thumbsDue.delete(frame);
-      this.composites?.get(frame);
-      if (performance.now() > until) break;
-    }
-    if ([...this.thumbsDue].some((f) => !frameArriving(f))) this.thumbTimer = setTimeout(() => this.makeDueThumbs(), 0);
-    this.notify();
+  thumbImage(frame: Frame, size: number): ThumbImage | null {
+    if (!this.composites || frameArriving(frame)) return null;
+    return this.composites.thumb(frame, size);
   }
 
   /** The open project's last pixels have come: the thumbnails that waited for them are made. */
   celsArrived(): void {
-    if (this.thumbsDue.size > 0) this.thumbTimer ??= setTimeout(() => this.makeDueThumbs(), 0);
+    this.notify();
   }
 
   /** The area of `pixels` (a composite of `frame` at `version`) changed since; null when not known. */
@@ -274,6 +247,12 @@ export class EditorSession implements EditorFields {
   redraw(area?: Rect): void {
     const frame = this.currentFrame();
     if (frame) this.composites?.update(frame, area);
+    this.repaint();
+  }
+
+  /** A layer's fields changed (visibility, opacity, lock); its pixels and the stack did not. */
+  layerChanged(layerID: string): void {
+    this.composites?.invalidateLayer(layerID);
     this.repaint();
   }
 
@@ -401,7 +380,6 @@ export class EditorSession implements EditorFields {
   showWaiting(error: string | null = null): void {
     this.project = null;
     this.composites = null;
-    this.thumbsDue.clear();
     this.loadError = error;
     this.notify();
   }
@@ -411,7 +389,6 @@ export class EditorSession implements EditorFields {
     this.project = project;
     this.loadError = null;
     this.composites = new CompositeCache(project);
-    this.thumbsDue.clear();
     this.history.clear();
     this.selection = null;
     this.floating = null;
@@ -435,7 +412,6 @@ export class EditorSession implements EditorFields {
     this.frameClipboard = null;
     this.project = project;
     this.composites = new CompositeCache(project);
-    this.thumbsDue.clear();
     this.animIndex = 0;
     this.frameIndex = 0;
     this.layerIndex = bodyLayerIndex(project.layers);
@@ -461,8 +437,6 @@ export class EditorSession implements EditorFields {
 
   /** The screen closes. */
   dispose(): void {
-    if (this.thumbTimer !== null) clearTimeout(this.thumbTimer);
-    this.thumbsDue.clear();
     this.listeners.clear();
     this.painters.clear();
     this.editListeners.clear();

@@ -14,6 +14,7 @@ import { deleteLayer } from "../commands";
 import { commandTarget } from "../editorHost";
 import { unpackRecords } from "../../document/storeRecords";
 import { isArriving } from "./arrivingCels";
+import { sampledComposite } from "./composites";
 import { loadEditable, type Unpackers } from "./localOpening";
 import { WORKER_MIN_BYTES, type UnpackPort, type UnpackReply, type UnpackRequest } from "./unpackCels";
 
@@ -290,11 +291,15 @@ describe("a large project, open before all its cels are unpacked", () => {
     const { session, saver } = await setup({ local: [p], unpackers: workers.unpackers });
     await saver.load(p.id, noQuery);
     const second = session.currentAnimation()!.frames[1];
-    expect(session.thumbComposite(second).pixels).toBeNull();
+    expect(session.thumbImage(second, 48)).toBeNull();
     await settle();
     expect(second.cels.every(isArriving)).toBe(true);
+    let told = 0;
+    session.subscribe(() => told++);
     workers.release();
-    await vi.waitFor(() => expect(session.thumbComposite(second).pixels).not.toBeNull());
+    // The screen is told, and asks again.
+    await vi.waitFor(() => expect(told).toBeGreaterThan(0));
+    expect(session.thumbImage(second, 48)?.pixels).toEqual(sampledComposite(second, session.project!, 48));
   });
 
   it("closes with the message of a damaged record among the cels that arrive later", async () => {

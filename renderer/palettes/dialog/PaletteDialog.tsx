@@ -11,7 +11,7 @@ import { useStrings } from "../../frame/i18n";
 import { fitLimit, LIMITS, limitActive, limitFor } from "../edits";
 import { palettes } from "../page/strings";
 import "../palettes.css";
-import { listKeys } from "../../frame/listKeys";
+import { choiceKeys, listKeys } from "../../frame/listKeys";
 
 const swatchKeys = listKeys(".palette-swatch", "measured");
 
@@ -66,7 +66,7 @@ export function PaletteDialog({ session, onClose, onChanged, onPickColor }: Pale
   const current = selected !== null ? colors[selected] : null;
   return (
     <Modal title={t.dialogTitle} onClose={onClose} className="palette-dialog">
-      <div className="palette-dialog__limits" role="group" aria-label="LIMIT">
+      <div className="palette-dialog__limits" role="group" aria-label="LIMIT" onKeyDown={choiceKeys}>
         <span className="field__label">LIMIT</span>
         {LIMITS.map((choice) => (
           <button
