@@ -594,6 +594,39 @@ describe("cloud state", () => {
   });
 });
 
+describe("another device pushing while this one takes the cloud copy", () => {
+  // The other device's push lands just after the document was read: the base this device
+  // keeps must be the copy it took, so its next push is refused instead of overwriting theirs.
+  it.each([
+    ["open cloud version", true],
+    ["opening a project only in the cloud", false],
+  ])("%s keeps the taken copy's stamp as base", async (_, hasLocal) => {
+    const p = painted();
+    const { session, saver, cloud } = await setup({ local: hasLocal ? [p] : [], signedIn: true });
+    cloud.put({ ...p, name: "Theirs" });
+    if (hasLocal) {
+      await saver.load(p.id, noQuery);
+      await settle();
+    }
+    // The next read of a document is the one this device takes; the other push follows it.
+    const docs = cloud.docs;
+    const read = docs.get.bind(docs);
+    docs.get = (id) => {
+      docs.get = read;
+      const taken = read(id);
+      cloud.put({ ...p, name: "Theirs, later" });
+      return taken;
+    };
+    if (hasLocal) await pullCloudVersion(saver);
+    else await saver.load(p.id, noQuery);
+    expect(session.project!.name).toBe("Theirs");
+    stroke(session, 9);
+    await flushSave(saver);
+    expect(saver.cloudState).toBe("conflict");
+    expect(projectFromJSON(cloud.docs.get(p.id)!.json).name).toBe("Theirs, later");
+  });
+});
+
 describe("two windows on one project", () => {
   it("never stores over a copy another window saved after this one opened it, and says why", async () => {
     const p = painted();

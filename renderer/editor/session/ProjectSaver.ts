@@ -146,10 +146,11 @@ export class ProjectSaver {
       let project = await this.deps.loadLocal(id, query);
       let cloudStamp: string | null = null;
       if (!project && (await this.signedInKnown())) {
+        const listed = await this.listedStamp(id);
         project = await this.deps.fetchCloud(id).catch(() => null);
         if (project && token === this.loadToken) {
           await this.deps.backend.store(wholeSaveInput(project));
-          cloudStamp = await this.cloudStamp(project);
+          cloudStamp = listed ?? project.modifiedAt.toISOString();
         }
       }
       if (token !== this.loadToken || this.disposed) return;
@@ -385,7 +386,7 @@ export class ProjectSaver {
       if (this.hasUnstoredEdits()) return this.setCloudState("error");
       const result = await this.deps.backend.push(project.id, { force: true }).catch((): PushResult => ({ status: "error" }));
       if (generation !== this.generation) return;
-      if (result.status === "ok") adoptCloudStamp(project.id, user, result.modifiedAt ?? (await this.cloudStamp(project)), this.pushDeps);
+      if (result.status === "ok") adoptCloudStamp(project.id, user, result.modifiedAt ?? (await this.listedStamp(project.id)) ?? project.modifiedAt.toISOString(), this.pushDeps);
       if (generation !== this.generation) return;
       this.pushed(result.status === "ok" || result.status === "taken" ? result : { ...result, status: "error" });
     });
@@ -413,10 +414,11 @@ export class ProjectSaver {
     if (!project || !user) return Promise.resolve();
     const generation = this.generation;
     return this.enqueue(async () => {
+      const listed = await this.listedStamp(project.id);
       const cloud = await this.deps.fetchCloud(project.id).catch(() => null);
       if (generation !== this.generation) return;
       if (!cloud) return this.setCloudState("error");
-      const stamp = await this.cloudStamp(cloud);
+      const stamp = listed ?? cloud.modifiedAt.toISOString();
       const stored = await this.deps.backend.store(wholeSaveInput(cloud)).then(
         () => true,
         () => false,
@@ -441,12 +443,14 @@ export class ProjectSaver {
   }
 
   /**
-   * The base after pulling: the cloud list's own stamp, since the document carries its date
-   * only to the second; the document's date when the list cannot be had.
+   * The base for a copy taken from the cloud: the cloud list's own stamp, since the document
+   * carries its date only to the second; null when the list cannot be had (the document's
+   * date stands in). Read before the document, so a push from elsewhere in between leaves
+   * an older base, which the service refuses, rather than a newer one that would overwrite it.
    */
-  private async cloudStamp(cloud: Project): Promise<string> {
+  private async listedStamp(id: string): Promise<string | null> {
     const list = await this.deps.listCloud().catch(() => null);
-    return list?.find((e) => e.id === cloud.id)?.modifiedAt ?? cloud.modifiedAt.toISOString();
+    return list?.find((e) => e.id === id)?.modifiedAt ?? null;
   }
 
   /** The screen closes: save once more (not awaited by the caller) and stop listening. */
