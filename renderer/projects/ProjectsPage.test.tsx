@@ -32,6 +32,11 @@ async function openPage() {
   host = document.createElement("div");
   document.body.appendChild(host);
   root = createRoot(host);
+  await renderPage();
+}
+
+/** Renders the page tree again, as a change of session does. */
+async function renderPage() {
   await act(async () =>
     root.render(
       <AppContext.Provider value={{ locale: "en", refresh: () => {} }}>
@@ -277,5 +282,33 @@ describe("signed in", () => {
     await click(byText(".modal button", "OK"));
     await settle();
     expect(sent).toContain(`DELETE /api/projects/${remote.id}`);
+  });
+
+  it("shows only the new account's cloud projects and teams when the session passes to another account", async () => {
+    const accounts = {
+      A: { project: newProject("Alpha's knight"), team: { id: "TA", name: "Alpha crew" } },
+      B: { project: newProject("Bee's slime"), team: { id: "TB", name: "Bee crew" } },
+    };
+    // The gateway answers as whoever holds the session now.
+    let current: keyof typeof accounts = "A";
+    vi.stubGlobal("fetch", async (path: string) => {
+      const { project: p, team } = accounts[current];
+      if (path === "/api/projects")
+        return new Response(JSON.stringify({ projects: [{ id: p.id, name: p.name, assetType: p.assetType, canvasWidth: 64, canvasHeight: 64, modifiedAt: p.modifiedAt.toISOString(), animationCount: 1 }] }));
+      if (path === "/api/teams") return new Response(JSON.stringify({ teams: [{ ...team, role: "owner" }] }));
+      return new Response('{"error":"network"}', { status: 502 });
+    });
+    session.user = { id: "A", name: "Alpha", email: "a@example.com" };
+    await openPage();
+    const teamsShown = () => all(".workspace-selector option").map((o) => o.textContent);
+    expect(cardNames()).toEqual(["Alpha's knight"]);
+    expect(teamsShown().some((name) => name?.includes("Alpha crew"))).toBe(true);
+
+    current = "B";
+    session.user = { id: "B", name: "Bee", email: "b@example.com" };
+    await renderPage();
+    expect(cardNames()).toEqual(["Bee's slime"]);
+    expect(teamsShown().some((name) => name?.includes("Alpha crew"))).toBe(false);
+    expect(teamsShown().some((name) => name?.includes("Bee crew"))).toBe(true);
   });
 });

@@ -35,7 +35,8 @@ export function ProjectsPage() {
   const { navigate } = useNavigation();
   const { confirm, prompt, dialogs } = useDialogs();
   const { user } = useAuthSession();
-  const signedIn = user !== null;
+  const account = user?.id ?? null;
+  const signedIn = account !== null;
 
   const [list, setList] = useState<MergedSummary[] | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -45,7 +46,7 @@ export function ProjectsPage() {
   const [draft, setDraft] = useState<ProjectDraft>(INITIAL_DRAFT);
   const [nameError, setNameError] = useState(false);
   const pickerRef = useRef<HTMLInputElement>(null);
-  const ws = useWorkspaces(signedIn, {
+  const ws = useWorkspaces(account, {
     refresh: () => refresh(),
     setError,
     ask: (title, defaultValue) => prompt({ title, defaultValue, maxLength: MAX_FOLDER_NAME }),
@@ -66,6 +67,7 @@ export function ProjectsPage() {
     }
     // The folders come last; their own guard drops a list for a workspace already left.
     await reloadFolders();
+    // `reloadFolders` is new for each account, so another account's list is read afresh.
   }, [signedIn, reloadFolders]);
 
   useEffect(() => {
@@ -153,7 +155,7 @@ export function ProjectsPage() {
 
   const crumb = `${ws.activeTeam ? fill(t.crumbTeam, { name: ws.activeTeam.name }) : t.crumbWorkspace} / ${t.crumbAll}`;
   const shareTarget = ws.shareTarget === null ? undefined : list?.find((p) => p.id === ws.shareTarget);
-  const badge = signedIn ? `${t.cloudOn} · ${user.email}` : t.cloudOff;
+  const badge = user ? `${t.cloudOn} · ${user.email}` : t.cloudOff;
 
   return (
     <AppShell crumb={crumb} activeNav="P" right={<span className="cloud-badge">{badge}</span>}>

@@ -27,7 +27,9 @@ export interface WorkspacePageHooks {
 const PERSONAL = "personal";
 const NO_FOLDERS: FolderList = { folders: [], canEdit: true, canDelete: true };
 
-export function useWorkspaces(signedIn: boolean, hooks: WorkspacePageHooks) {
+/** `account` is the signed-in user's id, null when signed out: another account starts afresh. */
+export function useWorkspaces(account: string | null, hooks: WorkspacePageHooks) {
+  const signedIn = account !== null;
   const [teams, setTeams] = useState<WorkspaceTeam[]>([]);
   const [selection, setSelection] = useState(PERSONAL);
   const [list, setList] = useState<FolderList>(NO_FOLDERS);
@@ -45,13 +47,14 @@ export function useWorkspaces(signedIn: boolean, hooks: WorkspacePageHooks) {
       return;
     }
     let live = true;
+    setTeams([]);
     listTeams()
       .then((listed) => live && setTeams(listed.map(({ id, name }) => ({ id, name }))))
       .catch(() => live && setTeams([]));
     return () => {
       live = false;
     };
-  }, [signedIn]);
+  }, [account]);
 
   // A team that left the list (or signing out) makes the personal workspace active.
   const activeTeam = (signedIn && teams.find((t) => t.id === selection)) || null;
@@ -69,7 +72,7 @@ export function useWorkspaces(signedIn: boolean, hooks: WorkspacePageHooks) {
     if (mine !== generation.current) return;
     permissions.current = { canEdit: loaded.canEdit, canDelete: loaded.canDelete };
     setList(loaded);
-  }, [signedIn, teamId]);
+  }, [account, teamId]);
 
   const chooseWorkspace = useCallback((next: string) => {
     generation.current++;
