@@ -4,9 +4,10 @@ import { join } from "node:path";
 import { unzipSync } from "fflate";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { projectToJSON } from "../renderer/document/format";
+import { projectFromJSON, projectToJSON } from "../renderer/document/format";
 import { newProject } from "../renderer/document/model";
 import { signedInApp, type SignedIn } from "./accounts";
+import { painted } from "./editorPage";
 import { confirmAddress, useBrowser } from "./harness";
 
 useBrowser();
@@ -172,6 +173,35 @@ describe("teams between two accounts", () => {
     await expect.poll(() => m.locator(".error-line").textContent()).toBe("Folder not found.");
     expect(new URL(m.url()).pathname).toBe("/projects");
     expect(await m.getByText("Recent Projects").count()).toBe(1);
+  }, TWO_HOSTS_MS);
+});
+
+describe("a team project unshared while the teammate edits it", () => {
+  it("tells the teammate it cannot sync, without a conflict to resolve, and keeps their stroke as a copy of their own", async () => {
+    const { owner, mate, teamId } = await teamOfTwo("Unshare Crew");
+    const knight = newProject("Knight", "character", 8, 8);
+    await serviceCall(owner.page, "PUT", `/api/projects/${knight.id}`, `{"file":${projectToJSON(knight)}}`);
+    await serviceCall(owner.page, "POST", `/api/projects/${knight.id}/team`, { teamId });
+
+    const m = mate.page;
+    await m.goto(`${mate.app.host.url}/editor/${knight.id}`);
+    const surface = m.getByTestId("canvas-surface");
+    await surface.waitFor();
+    await serviceCall(owner.page, "POST", `/api/projects/${knight.id}/team`, { teamId: null });
+    const box = (await surface.boundingBox())!;
+    await m.mouse.click(box.x + box.width / 16, box.y + box.height / 16);
+    // The push follows the autosave, ten seconds after the stroke.
+    await m.getByRole("button", { name: "Keep as a copy" }).waitFor({ timeout: 20_000 });
+    expect(await m.getByRole("button", { name: "Overwrite with mine" }).count()).toBe(0);
+    await m.getByRole("button", { name: "Keep as a copy" }).click();
+    await m.waitForURL((url) => url.pathname.startsWith("/editor/") && !url.pathname.endsWith(knight.id));
+    const copyID = new URL(m.url()).pathname.split("/").pop()!;
+    const listed = async (page: Page) => (await serviceCall(page, "GET", "/api/projects")).projects.map((p: { id: string }) => p.id);
+    await expect.poll(() => listed(m)).toContain(copyID);
+    const documentOf = async (page: Page, id: string) => projectFromJSON(JSON.stringify(await serviceCall(page, "GET", `/api/projects/${id}`)));
+    expect(painted(await documentOf(m, copyID))).toEqual(["0,0"]);
+    // The owner's copy is untouched by the teammate's stroke.
+    expect(painted(await documentOf(owner.page, knight.id))).toEqual([]);
   }, TWO_HOSTS_MS);
 });
 

@@ -100,10 +100,22 @@ export async function pushOnBase(projectID: string, userID: string, send: (optio
     }
     base = "";
   }
-  const result = await send({ baseModified: base }).catch((): PushResult => ({ status: "error" }));
+  let result = await send({ baseModified: base }).catch((): PushResult => ({ status: "error" }));
+  if (result.status === "conflict" && base !== "" && (await outOfReach(projectID, deps))) {
+    // The copy this device knew went out of reach (unshared, a team left, deleted) while it
+    // was open: not a newer version to choose from, so it is pushed afresh as on opening.
+    deps.links.set(userID, projectID, { base: null, conflict: false });
+    result = await send({ baseModified: "" }).catch((): PushResult => ({ status: "error" }));
+  }
   if (result.status === "ok" && result.modifiedAt !== undefined) adoptCloudStamp(projectID, userID, result.modifiedAt, deps);
   else if (result.status === "conflict") markConflict(deps, userID, projectID);
   return result;
+}
+
+/** True only when the cloud list can be had and does not hold the project. */
+async function outOfReach(projectID: string, deps: PushDeps): Promise<boolean> {
+  const list = await deps.listCloud().catch(() => null);
+  return list !== null && !list.some((e) => e.id === projectID);
 }
 
 /** After a forced push or a pull: the cloud holds what this device holds, at `stamp`. */
