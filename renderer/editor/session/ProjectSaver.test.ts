@@ -493,6 +493,30 @@ describe("cloud state", () => {
     expect(again.saver.cloudState).toBe("synced");
   });
 
+  it("an edit stored but not pushed before the page went away is pushed when the project opens again", async () => {
+    const p = painted();
+    const first = await setup({ local: [p], signedIn: true });
+    await first.saver.load(p.id, noQuery);
+    await flushSave(first.saver);
+    stroke(first.session, 42);
+    await first.clock.advance(RECOVERY_MS);
+    await vi.waitFor(async () => expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(42));
+    const pushes = first.cloud.pushes.length;
+
+    const again = first.newSession();
+    await again.saver.load(p.id, noQuery);
+    await vi.waitFor(() => expect(again.saver.cloudState).toBe("synced"));
+    expect(first.cloud.pushes).toHaveLength(pushes + 1);
+    expect(projectFromJSON(first.cloud.docs.get(p.id)!.json).animations[0].frames[0].cels[0].pixels![0]).toBe(42);
+
+    // Opened once more with nothing left to push, it pushes nothing.
+    const third = first.newSession();
+    await third.saver.load(p.id, noQuery);
+    await settle();
+    expect(third.saver.cloudState).toBe("none");
+    expect(first.cloud.pushes).toHaveLength(pushes + 1);
+  });
+
   it("a cloud copy this device never saw is a conflict even when the local copy is newer, and nothing is pushed", async () => {
     const p = newProject("Hero");
     p.modifiedAt = new Date("2030-01-01T00:00:00.000Z");
