@@ -22,16 +22,16 @@ export interface SaveInput {
 
 /**
  * Takes what a save needs from `project` now; `mustWrite` names the cels whose pixels are
- * not stored as they are. The copies are the only buffers handed on, so later edits in
- * place cannot reach a save in flight.
+ * not stored as they are under their record key. The copies are the only buffers handed on,
+ * so later edits in place cannot reach a save in flight.
  */
-export function saveInput(project: Project, mustWrite: (cel: Cel) => boolean): SaveInput {
+export function saveInput(project: Project, mustWrite: (cel: Cel, key: string) => boolean): SaveInput {
   const keys = celKeys(project);
   const cels: SaveInput["cels"] = [];
   const kept: string[] = [];
   for (const [cel, key] of keys) {
     if (!cel.pixels) continue;
-    if (mustWrite(cel)) cels.push({ key, pixels: cel.pixels.slice() });
+    if (mustWrite(cel, key)) cels.push({ key, pixels: cel.pixels.slice() });
     else kept.push(key);
   }
   return {

@@ -436,6 +436,18 @@ describe("saving what changed", () => {
     expect(keys.map((k) => (k as string[])[1])).not.toContain("GONE");
   });
 
+  it("a cel whose id repeats an earlier one's is stored under the key it takes once that cel is gone", async () => {
+    const p = newProject("Twice", "character", 2, 2);
+    p.animations[0].frames = [1, 2].map((n) => ({ id: `F${n}`, durationMS: 0, cels: [{ id: "SAME", layerID: p.layers[0].id, pixels: new Uint8ClampedArray(16).fill(n) }] }));
+    const { session, saver, inputs } = await setup({ local: [p] });
+    await saver.load(p.id, noQuery);
+    session.currentAnimation()!.frames.shift();
+    markDirty(session);
+    await flushSave(saver);
+    expect(inputs.at(-1)!.cels.map((c) => c.key)).toEqual(["SAME"]);
+    expect([...(await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels!]).toEqual(new Array(16).fill(2));
+  });
+
   it("a layer deletion undone after it was saved stores the layer's cels again", async () => {
     const p = painted();
     const { session, saver, newSession } = await setup({ local: [p] });

@@ -1,11 +1,10 @@
-// Reading the local copy the editor opens, unpacking here in short slices. A large project
-// opens as soon as the frame it shows first is unpacked (a few cels); workers unpack the
-// others meanwhile.
+// Reading the local copy the editor opens. A large project opens as soon as the frame it shows
+// first is unpacked here, in short slices; workers unpack the other cels meanwhile.
 
 import type { PixelBuffer, Project } from "../../document/model";
 import { projectFromStored, readRecords } from "../../document/store";
 import { unpackCel } from "../../document/celCodec";
-import { projectFromPixels, type CelRecord, type DocumentRecord } from "../../document/storeRecords";
+import { projectFromRecords, type CelRecord, type DocumentRecord } from "../../document/storeRecords";
 import { projectArriving } from "./arrivingCels";
 import { notEditable } from "./editable";
 import { namedPosition, type OpenQuery } from "./query";
@@ -61,7 +60,7 @@ export async function loadEditable(id: string, query: OpenQuery, unpackers: Unpa
   const refusal = notEditable(records);
   if (refusal) throw new Error(refusal);
   if (!records || "json" in records) return projectFromStored(records);
-  if (!worthWorkers(records.cels, unpackers.threads)) return projectFromPixels(records.document, await unpackInSlices(records.cels));
+  if (!worthWorkers(records.cels, unpackers.threads)) return projectFromRecords(records.document, records.cels);
   const shown = shownFirst(records.document, query);
   // The workers start while the shown frame is unpacked here.
   const later = unpackOnWorkers(records.cels.filter((r) => !shown.has(r.key)), unpackers.start, unpackers.threads);
