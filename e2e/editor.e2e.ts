@@ -339,7 +339,7 @@ describe("two clients of one account", () => {
 
     // The paused clock holds the sign-in check back until it runs a little.
     const conflictShown = (page: Page) =>
-      expect.poll(async () => (await page.clock.runFor(200), status(page)), { timeout: 10000 }).toBe("⚠ Conflict · saved locally");
+      expect.poll(async () => (await page.clock.runFor(200), status(page))).toBe("⚠ Conflict · saved locally");
     await a.reload();
     await a.getByTestId("canvas-surface").waitFor();
     await conflictShown(a);
