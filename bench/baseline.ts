@@ -21,12 +21,12 @@ export interface Checkout {
 
 export const thisCheckout: Checkout = { dir: repo, label: "this code", remove() {} };
 
-/** The baseline's files in a temporary folder, sharing this checkout's node_modules. */
-export function baselineCheckout(): Checkout {
+/** The files of `commit` (the storage baseline by default) in a temporary folder, sharing this checkout's node_modules. */
+export function baselineCheckout(commit = BASELINE_COMMIT): Checkout {
   const dir = mkdtempSync(join(tmpdir(), "vormel-baseline-"));
-  execFileSync("sh", ["-c", `git -C '${repo}' archive ${BASELINE_COMMIT} | tar -x -C '${dir}'`]);
+  execFileSync("sh", ["-c", `git -C '${repo}' archive ${commit} | tar -x -C '${dir}'`]);
   symlinkSync(join(repo, "node_modules"), join(dir, "node_modules"));
-  return { dir, label: `the code at ${BASELINE_COMMIT}`, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  return { dir, label: `the code at ${commit}`, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 export interface Served {
@@ -34,12 +34,17 @@ export interface Served {
   close(): Promise<void>;
 }
 
+/** The checkout's interface built for production into `outDir`. */
+export async function buildInterface(checkout: Checkout, outDir: string): Promise<void> {
+  process.env.NODE_ENV = "production";
+  await build({ configFile: join(checkout.dir, "vite.config.ts"), root: join(checkout.dir, "renderer"), logLevel: "silent", mode: "production", build: { outDir, emptyOutDir: true } });
+}
+
 /** The checkout's interface, built and served by Vite's preview server. */
 export async function serveInterface(checkout: Checkout): Promise<Served> {
   const outDir = mkdtempSync(join(tmpdir(), "vormel-bench-build-"));
   const configFile = join(checkout.dir, "vite.config.ts");
-  process.env.NODE_ENV = "production";
-  await build({ configFile, root: join(checkout.dir, "renderer"), logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  await buildInterface(checkout, outDir);
   const server = await preview({ configFile, root: join(checkout.dir, "renderer"), logLevel: "silent", build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
   return {
     url: server.resolvedUrls!.local[0],

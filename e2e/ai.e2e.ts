@@ -193,6 +193,31 @@ describe("four ways", () => {
     const saved = await savedOnLeaving(page, project, 3);
     expect(saved.animations.map((a) => a.name)).toEqual(["Idle", "Walk Down", "Walk Up"]);
   });
+
+  it("shows each direction's whole strip of 16 frames of 64 × 64 inside the dialog, the strips lined up", async () => {
+    const app = await openApp({ apiOrigin: service.origin });
+    const page = await openEditor(app, paintedProject("Wide", 64, 64));
+    const ai = await openDialog(page);
+    await ai.getByLabel("Use the current frame as the source").check();
+    await ai.getByLabel("Frames").selectOption("16");
+    await ai.getByRole("button", { name: "Four ways (up, down, left, right)" }).click();
+    await ai.getByRole("button", { name: "Generate" }).click();
+    await ai.getByRole("button", { name: "Import as per-direction animations (2)" }).waitFor({ timeout: 15_000 });
+    const previews = ai.getByRole("img", { name: /^preview / });
+    await expect.poll(() => previews.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+    const panel = (await ai.boundingBox())!;
+    const boxes = await previews.evaluateAll((imgs) =>
+      imgs.map((img) => {
+        const box = img.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      }),
+    );
+    expect(boxes).toHaveLength(2);
+    for (const box of boxes) {
+      expect(box.right).toBeLessThanOrEqual(panel.x + panel.width);
+      expect(box.left).toBe(boxes[0].left);
+    }
+  });
 });
 
 describe("signed out", () => {

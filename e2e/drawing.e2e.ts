@@ -84,6 +84,27 @@ describe("drawing as a person does", () => {
     expect(colorToHex(getPixel(cel.pixels!, 0, 15, 16))).toBe("#FFFFFF");
   });
 
+  it("Ctrl+Z pressed while a move is dragged leaves the history whole: undoing every step empties the cel", async () => {
+    const app = await openApp();
+    const ed = await openEditor(app, 16, 16);
+    const { page } = ed;
+    await ed.click(0, 0);
+    await ed.drag([[4, 4], [6, 4]]);
+    await page.keyboard.press("m");
+    await ed.drag([[3, 3], [7, 5]]);
+    await page.keyboard.press("v");
+    const from = await ed.at(5, 4);
+    const to = await ed.at(5, 10);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 4 });
+    await page.keyboard.press("Control+z");
+    await page.mouse.up();
+
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Control+z");
+    expect(painted(await ed.saved())).toEqual([]);
+  });
+
   it("deleting a layer with strokes is undone with its pixels, the strokes before stay undoable, Ctrl+Y redoes", async () => {
     const app = await openApp();
     const ed = await openEditor(app, 16, 16);
@@ -130,9 +151,13 @@ describe("drawing as a person does", () => {
     await page.keyboard.press("Control+v");
     await ed.drag([[1, 1], [5, 5], [9, 9]]);
     await page.keyboard.press("Shift+H");
+    // Choosing another frame places a paste still floating on the frame it was pasted on.
+    await page.keyboard.press("Control+v");
+    await page.locator(".frame-tile[data-frame='1']").click();
+    await expect.poll(() => page.getByTestId("frame-counter").textContent()).toBe("Frame 01 / 02");
     const p = await ed.saved();
     expect(painted(p, "Body", 0)).toEqual([]);
-    expect(painted(p, "Body", 1)).toEqual(["10,10", "10,9"]);
+    expect(painted(p, "Body", 1)).toEqual(["1,1", "1,2", "10,10", "10,9"]);
   });
 
   it("picks from the composite with Alt, and a locked layer stays untouched", async () => {
@@ -218,7 +243,7 @@ describe("drawing as a person does", () => {
 });
 
 describe("layers and animations as a pixel artist arranges them", () => {
-  it("renames, duplicates, merges down and drags a layer; a locked layer says so when painted on", async () => {
+  it("renames, duplicates, merges down and drags a layer; a locked layer says so when merged onto or painted on", async () => {
     const app = await openApp();
     const ed = await openEditor(app, 16, 16);
     const { page } = ed;
@@ -236,6 +261,9 @@ describe("layers and animations as a pixel artist arranges them", () => {
     await row("Shirt").dragTo(row("Effect"));
     await expect.poll(() => page.locator(".layer-row").first().getAttribute("data-layer")).toBe("Shirt");
 
+    await row("Effect").locator(".layer-row__lock").click();
+    await page.keyboard.press("Control+e");
+    await expect.poll(() => page.getByRole("status").filter({ hasText: 'The layer "Effect" is locked' }).count()).toBe(1);
     await row("Shirt").locator(".layer-row__lock").click();
     await ed.click(5, 5);
     await expect.poll(() => page.getByRole("status").filter({ hasText: 'The layer "Shirt" is locked' }).count()).toBe(1);

@@ -164,6 +164,16 @@ describe("projects page", () => {
     expectOnlyOwnOrigin(app);
   });
 
+  it("a name typed as the dialog opens replaces the suggested one, and Enter creates the project", async () => {
+    const app = await openApp();
+    const page = await app.newPage("/projects");
+    await page.getByRole("button", { name: "+ New Project" }).first().click();
+    await page.keyboard.type("Knight");
+    await page.keyboard.press("Enter");
+    await page.waitForURL(/\/editor\//);
+    await expect.poll(() => page.locator(".crumb").textContent()).toBe("Projects / Knight / Idle");
+  });
+
   it("lines up the new-project dialog's labels and fields and keeps its button clear of the summary", async () => {
     const app = await openApp();
     const page = await app.newPage("/projects");

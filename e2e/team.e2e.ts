@@ -104,6 +104,18 @@ describe("teams between two accounts", () => {
     expect(await s.locator(".team-page").textContent()).toContain("Pick a team on the left, or create a new one.");
   }, TWO_HOSTS_MS);
 
+  it("Enter in the new team's name creates the team, and Enter in the invite field sends the invite", async () => {
+    const { page } = await signedInApp("olga", "Olga Owner");
+    await page.goto(new URL("/team", page.url()).href);
+    await page.getByPlaceholder("Name for the new team").fill("Keyboard Crew");
+    await page.getByPlaceholder("Name for the new team").press("Enter");
+    await expect.poll(() => page.locator("input.team-title__name").inputValue()).toBe("Keyboard Crew");
+    expect(await page.getByPlaceholder("Name for the new team").inputValue()).toBe("");
+    await page.getByLabel("INVITE", { exact: true }).fill("pat@example.com");
+    await page.getByLabel("INVITE", { exact: true }).press("Enter");
+    await expect.poll(() => page.locator(".team-open-invite").textContent()).toContain("pat@example.com");
+  });
+
   it("shares a project to the team; the teammate files it in a team folder, which the owner sees and keeps apart from their own", async () => {
     const { owner, mate, teamId } = await teamOfTwo("Pixel Crew");
     const knight = newProject("Knight", "character", 8, 8);

@@ -114,12 +114,12 @@ async function run() {
   const anim = project.animations[0];
   const oneThumb: number[] = [];
   const keepCurrent = () => {
-    const f = session.currentFrame()!;
-    for (const fr of anim.frames) session.compositeVersion(fr); // what the timeline compares on each render
-    drawThumb(thumbs[session.frameIndex], { pixels: session.composite(f), width: SIZE, height: SIZE, size: 48 });
+    for (const fr of anim.frames) session.thumbImage(fr, 48); // what the timeline asks for on each render
+    const thumb = session.thumbImage(session.currentFrame()!, 48)!;
+    drawThumb(thumbs[session.frameIndex], { pixels: thumb.pixels, width: thumb.width, height: thumb.height, size: 48 });
     thumbs[session.frameIndex].getImageData(0, 0, 1, 1);
   };
-  keepCurrent(); // the first call composites every frame once
+  keepCurrent(); // the first call makes every frame's thumbnail once
   // Timed in batches: one change costs less than the clock's resolution.
   for (let i = 0; i < 20; i++) {
     const t = performance.now();

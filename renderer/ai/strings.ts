@@ -3,8 +3,8 @@ import type { StringTable } from "../frame/i18n";
 
 export const ai = {
   title: { ko: "AI로 스프라이트 생성", en: "Generate sprite with AI", ja: "AIでスプライトを生成" },
-  signInRequired: { ko: "AI 생성을 사용하려면 로그인하세요.", en: "Sign in to use AI generation.", ja: "AI生成を使うにはサインインしてください。" },
-  signIn: { ko: "로그인", en: "Sign in", ja: "サインイン" },
+  signInRequired: { ko: "AI 생성을 사용하려면 로그인하세요.", en: "Sign in to use AI generation.", ja: "AI生成を使うにはログインしてください。" },
+  signIn: { ko: "로그인", en: "Sign in", ja: "ログイン" },
   sourceImage: { ko: "원본 이미지", en: "Source image", ja: "元画像" },
   useCurrentFrame: { ko: "현재 프레임을 원본으로 사용", en: "Use the current frame as the source", ja: "現在のフレームを元画像として使う" },
   motion: { ko: "동작", en: "Motion", ja: "モーション" },
@@ -42,12 +42,12 @@ export const ai = {
     en: "This can take tens of seconds. Closing the dialog does not cancel it — pick it up again under “Recent generations”.",
     ja: "数十秒かかることがあります。ダイアログを閉じてもキャンセルされません — 「最近の生成」から再び開けます。",
   },
-  importing: { ko: "가져오는 중…", en: "Importing…", ja: "取り込み中…" },
-  importPerDirection: { ko: "방향별 애니메이션으로 가져오기 ({n})", en: "Import as per-direction animations ({n})", ja: "方向別のアニメーションとして取り込む（{n}）" },
+  importing: { ko: "가져오는 중…", en: "Importing…", ja: "インポート中…" },
+  importPerDirection: { ko: "방향별 애니메이션으로 가져오기 ({n})", en: "Import as per-direction animations ({n})", ja: "方向別のアニメーションとしてインポート（{n}）" },
   reset: { ko: "처음부터", en: "Start over", ja: "最初から" },
   resliceLabel: { ko: "다시 자르기 (새 AI 호출 없음)", en: "Re-slice (no new AI call)", ja: "再スライス（新たなAI呼び出しなし）" },
   resliceButton: { ko: "다시 자르기", en: "Re-slice", ja: "再スライス" },
-  importAsAnimation: { ko: "애니메이션으로 가져오기", en: "Import as animation", ja: "アニメーションとして取り込む" },
+  importAsAnimation: { ko: "애니메이션으로 가져오기", en: "Import as animation", ja: "アニメーションとしてインポート" },
   previewAlt: { ko: "미리보기", en: "preview", ja: "プレビュー" },
 
   pickSource: { ko: "원본 이미지를 선택하세요", en: "Choose a source image", ja: "元画像を選んでください" },
@@ -59,7 +59,7 @@ export const ai = {
   allDirectionsFailed: { ko: "모든 방향의 생성이 실패했습니다", en: "Every direction failed to generate", ja: "すべての方向で生成に失敗しました" },
   resliceFailed: { ko: "다시 자르기 실패", en: "Re-slice failed", ja: "再スライスに失敗しました" },
   refreshFailed: { ko: "결과를 새로 불러오지 못했습니다", en: "Could not refresh the result", ja: "結果を更新できませんでした" },
-  importFailed: { ko: "가져오기 실패", en: "Import failed", ja: "取り込みに失敗しました" },
+  importFailed: { ko: "가져오기 실패", en: "Import failed", ja: "インポートに失敗しました" },
   // Result images must come from the service itself; the interface loads nothing else.
   foreignAddress: {
     ko: "결과에 서비스 밖의 이미지 주소가 있습니다",

@@ -3,6 +3,7 @@
 // it); where no worker can start, the page's own first open moves it.
 
 import { needsUpgrade, openAfter } from "../document/store";
+import { startWorker } from "../frame/startWorker";
 
 /** The part of a Worker the upgrade uses; tests may pass a fake. */
 export interface UpgradePort {
@@ -10,14 +11,7 @@ export interface UpgradePort {
   terminate(): void;
 }
 
-export function startUpgradeWorker(): UpgradePort | null {
-  if (typeof Worker === "undefined") return null;
-  try {
-    return new Worker(new URL("./storeUpgradeWorker.ts", import.meta.url), { type: "module" });
-  } catch {
-    return null;
-  }
-}
+export const startUpgradeWorker = (): UpgradePort | null => startWorker(() => new Worker(new URL("./storeUpgradeWorker.ts", import.meta.url), { type: "module" }));
 
 export function upgradeStoreOffThread(start: () => UpgradePort | null = startUpgradeWorker): Promise<void> {
   const upgrade = (async () => {

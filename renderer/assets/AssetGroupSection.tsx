@@ -7,9 +7,11 @@ import { downloadBlob } from "../document/download";
 import { encodePNG } from "../export/png";
 import { composeSheet, type SheetOptions, type SpriteSheet } from "../export/sheet";
 import { FrameThumb } from "../frame/FrameThumb";
-import { fill } from "../frame/i18n";
+import { fill, useStrings } from "../frame/i18n";
 import { Link } from "../frame/Link";
 import { NumberField } from "../frame/NumberField";
+import { projectTitle } from "../frame/projectTitle";
+import { shell } from "../frame/strings";
 import {
   editorLink, frameFileName, groupKey, optionsFor, pad2, reorderFrame, sheetFileName, sheetInfo, type AssetFrame, type AssetGroup, type FrameChange,
 } from "./assetGroups";
@@ -64,11 +66,12 @@ function Section({ group, busy, open, sheet, options, drag, t, actions }: AssetG
   const opts = optionsFor(options, group);
   const target = drag?.target ?? null;
   const maxColumns = Math.max(1, group.frames.length);
+  const title = projectTitle(group.projectName, useStrings(shell).untitled);
   return (
     <section className="asset-group" data-group={key}>
       <header className="asset-group__head">
         <Link href={`/editor/${encodeURIComponent(group.projectID)}`} className="asset-group__project">
-          {group.projectName}
+          {title}
         </Link>
         <span className="muted">
           {group.animName} · {group.frames.length}f · {group.fps}fps · {group.width}×{group.height}
@@ -140,7 +143,7 @@ function Section({ group, busy, open, sheet, options, drag, t, actions }: AssetG
             <Link
               href={editorLink(group.projectID, group.animID, frame.frameIndex)}
               className="asset-tile__thumb checkerboard"
-              title={`${group.projectName} / ${group.animName} / #${frame.frameIndex}`}
+              title={`${title} / ${group.animName} / #${frame.frameIndex}`}
             >
               <FrameThumb pixels={frame.pixels} width={group.width} height={group.height} size={72} lazy />
             </Link>

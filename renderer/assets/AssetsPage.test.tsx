@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
+import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { newProject, type Project } from "../document/model";
 import { deleteDatabase, saveProject } from "../document/store";
@@ -70,5 +71,41 @@ describe("the assets page while projects still load", () => {
     gate.release();
     await until(() => tiles("Later") === 4);
     expect(tiles("First")).toBe(5);
+  });
+
+  it.each([
+    ["en", "Untitled"],
+    ["ko", "제목 없음"],
+  ] as const)("names a project with a blank name as every screen does (%s)", async (locale, untitled) => {
+    await saveProject(drawn(" ", 1));
+    view = await render(<AssetsPage />, { path: "/assets", locale });
+    const group = await until(() => document.querySelector(".asset-group"));
+    expect(group.querySelector(".asset-group__project")?.textContent).toBe(untitled);
+    expect(group.querySelector(".asset-tile a")?.getAttribute("title")).toBe(`${untitled} / Idle / #0`);
+  });
+  it("opens the frame menu on its first item, walks it with the arrow keys and gives the focus back on Escape", async () => {
+    await saveProject(drawn("Walk", 1));
+    view = await render(<AssetsPage />, { path: "/assets" });
+    const trigger = await until(() => document.querySelector<HTMLElement>('.asset-group [aria-label="Frame 1 menu"]'));
+    trigger.focus();
+    await click(trigger);
+    const focused = () => document.activeElement?.textContent;
+    const press = (key: string) =>
+      act(async () => void document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true })));
+    expect(focused()).toBe("Open in the editor");
+    const walk: [string, string][] = [
+      ["ArrowUp", "Delete frame"],
+      ["ArrowDown", "Open in the editor"],
+      ["ArrowDown", "Duplicate frame"],
+      ["End", "Delete frame"],
+      ["Home", "Open in the editor"],
+    ];
+    for (const [key, item] of walk) {
+      await press(key);
+      expect(focused(), key).toBe(item);
+    }
+    await press("Escape");
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+    expect(document.activeElement).toBe(trigger);
   });
 });

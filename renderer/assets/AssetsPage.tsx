@@ -10,6 +10,8 @@ import { AppShell } from "../frame/AppShell";
 import { useDialogs } from "../frame/dialogs/useDialogs";
 import { fill, useStrings } from "../frame/i18n";
 import { Link } from "../frame/Link";
+import { listKeys } from "../frame/listKeys";
+import { MENU_ITEMS, useMenuFocus } from "../frame/useMenuFocus";
 import { AssetGroupSection, exportPNG, type DragState, type GroupActions } from "./AssetGroupSection";
 import {
   buildGroups, capitalised, deleteFrame, duplicateFrame, editorLink, frameFileName, groupKey, menuPosition, NO_SUCH_FRAME, optionsFor, pad2,
@@ -19,10 +21,14 @@ import { ProjectQueue } from "./projectQueue";
 import { assets } from "./strings";
 import "./assets.css";
 
+const typeKeys = listKeys(".assets-page__type");
+
 interface LoadedProject {
   id: string;
   groups: AssetGroup[];
 }
+
+const menuKeys = listKeys(MENU_ITEMS);
 
 interface OpenMenu {
   group: AssetGroup;
@@ -53,6 +59,7 @@ export function AssetsPage() {
   // Projects rebuilt after a change; newer than the copy the first load read of them.
   const rebuilt = useRef(new Map<string, LoadedProject>());
   const menuRef = useRef<HTMLDivElement>(null);
+  useMenuFocus(menuRef, menu !== null);
 
   useEffect(() => {
     let live = true;
@@ -162,7 +169,7 @@ export function AssetsPage() {
   return (
     <AppShell crumb={t.crumb} activeNav="A">
       <div className="assets-page">
-        <aside className="assets-page__side">
+        <aside className="assets-page__side" onKeyDown={typeKeys}>
           <span className="assets-page__label">ASSET TYPE</span>
           <button type="button" className="assets-page__type" aria-pressed={filter === "all"} onClick={() => setFilter("all")}>
             All Frames <span>{counts.all}</span>
@@ -183,7 +190,7 @@ export function AssetsPage() {
             <span className="muted" data-testid="assets-summary">
               {fill(t.summary, { anims: shown.length, frames: totalShown })}
             </span>
-            <input type="search" placeholder="Project / animation…" value={search} onChange={(e) => setSearch(e.currentTarget.value)} />
+            <input type="search" placeholder="Project / animation…" aria-label={t.searchLabel} value={search} onChange={(e) => setSearch(e.currentTarget.value)} />
           </header>
           {error && <p className="error-line">{error}</p>}
           {projects === null ? (
@@ -214,7 +221,13 @@ export function AssetsPage() {
         </main>
       </div>
       {menu && (
-        <div ref={menuRef} className="asset-menu" role="menu" style={{ left: menu.left, top: menu.top }}>
+        <div
+          ref={menuRef}
+          className="asset-menu"
+          role="menu"
+          style={{ left: menu.left, top: menu.top }}
+          onKeyDown={(e) => (e.key === "Tab" ? setMenu(null) : menuKeys(e))}
+        >
           <div className="asset-menu__title">
             {menu.group.animName} · #{pad2(menu.frame.frameIndex)}
           </div>

@@ -29,4 +29,6 @@ export const assets = {
   deleteFrame: { ko: "프레임 삭제", en: "Delete frame", ja: "フレームを削除" },
   sheetPng: { ko: "시트 PNG", en: "SHEET PNG", ja: "シート PNG" },
   trim: { ko: "트림", en: "TRIM", ja: "トリム" },
+  // The search field's accessible name; its placeholder reads the same in every language.
+  searchLabel: { ko: "프로젝트 또는 애니메이션 이름으로 찾기", en: "Search by project or animation name", ja: "プロジェクト名またはアニメーション名で検索" },
 } satisfies StringTable;

@@ -2,7 +2,7 @@
 // WebAssembly kernel where the engine allows it, else in JavaScript. The kernel works on
 // the canvas a strip at a time, so its memory stays small whatever the canvas size.
 
-import { blendLayer, blendPixel, formulaLayer, tableFor, tabled } from "./blend";
+import { blendLayer, blendPixel, formulaLayer, pixelWords, tableFor, tabled } from "./blend";
 import { loadBlendKernel, type BlendKernel } from "./blendKernel";
 
 export interface LayerPixels {
@@ -70,10 +70,28 @@ export interface CompositeOptions {
   kernel?: BlendKernel | null;
 }
 
+/**
+ * The bottom layer at full opacity over a clear canvas: by the formula each pixel comes out
+ * as the source itself, except a clear one, which stays (0, 0, 0, 0) whatever its colour.
+ */
+function overClear(pixels: Uint8ClampedArray): Uint8ClampedArray {
+  const out = pixels.slice();
+  const words = pixelWords(out);
+  if (words) {
+    for (let j = 0; j < words.length; j++) if (words[j] >>> 24 === 0) words[j] = 0;
+  } else {
+    for (let i = 0; i < out.length; i += 4) if (out[i + 3] === 0) out[i] = out[i + 1] = out[i + 2] = 0;
+  }
+  return out;
+}
+
 /** Blends `layers`, bottom first, over the backdrop into a new buffer of width × height. */
 export function compositeLayers(width: number, height: number, layers: readonly LayerPixels[], options: CompositeOptions = {}): Uint8ClampedArray {
   const { backdrop, kernel = blendKernel() } = options;
-  const result = backdrop ? backdrop.slice() : new Uint8ClampedArray(width * height * 4);
+  const first = !backdrop && layers[0]?.opacity === 1 && layers[0].pixels.length === width * height * 4 ? layers[0] : null;
+  const result = backdrop ? backdrop.slice() : first ? overClear(first.pixels) : new Uint8ClampedArray(width * height * 4);
+  if (first) layers = layers.slice(1);
+  if (layers.length === 0) return result;
   if (!kernel) {
     for (const l of layers) blendLayer(result, l.pixels, l.opacity);
     return result;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   CLEAR, DEFAULT_PALETTE, celForLayer, cloneFrame, colorEquals, colorFromHex, colorToHex, compositeFrame,
-  displayedPalette, emptyBuffer, floodFill, getPixel, newID, newLayer, newProject, scaleBuffer, setCel, setPixel,
+  displayedPalette, emptyBuffer, fillArea, floodFill, floodFillIndices, getPixel, newID, newLayer, newProject, scaleBuffer, setCel, setPixel,
   type Cel, type Color, type Frame, type Layer, type PixelBuffer, type Point,
 } from "./model";
 import { formulaBlend } from "../testing/formulaBlend";
@@ -236,20 +236,40 @@ describe("floodFill", () => {
     expect(new Set(painted.map((p) => p.y * w + p.x)).size).toBe(w * h);
   });
 
-  it("matches the literal algorithm's order on random two-colour grids", () => {
+  /** Two-colour grids up to 12 × 12 with a seed on each. */
+  function randomGrids(count: number) {
     let seed = 3;
     const rand = (n: number) => {
       seed = (seed * 1664525 + 1013904223) >>> 0;
       return (seed >>> 8) % n;
     };
-    for (let trial = 0; trial < 60; trial++) {
+    return Array.from({ length: count }, () => {
       const w = 1 + rand(12), h = 1 + rand(12);
-      const colors = Array.from({ length: w * h }, () => (rand(3) ? A : B));
+      return { w, h, colors: Array.from({ length: w * h }, () => (rand(3) ? A : B)), x: rand(w), y: rand(h) };
+    });
+  }
+
+  it("matches the literal algorithm's order on random two-colour grids", () => {
+    for (const { w, h, colors, x, y } of randomGrids(60)) {
       const a = bufferOf(w, h, colors), b = bufferOf(w, h, colors);
-      const x = rand(w), y = rand(h);
       expect(floodFill(a, x, y, w, h, fill)).toEqual(referenceFill(b, x, y, w, h, fill));
       expect(a).toEqual(b);
     }
+  });
+
+  it("by runs of rows paints the same pixels, box and buffer as point by point", () => {
+    for (const { w, h, colors, x, y } of randomGrids(200)) {
+      const a = bufferOf(w, h, colors);
+      // A view off the word boundary as well, which works on a copy.
+      const b = new Uint8ClampedArray(w * h * 4 + 1).subarray(1);
+      b.set(bufferOf(w, h, colors));
+      const ordered = floodFillIndices(a, x, y, w, h, fill);
+      const byRuns = fillArea(b, x, y, w, h, fill);
+      expect([...byRuns.indices].sort((i, j) => i - j)).toEqual([...ordered.indices].sort((i, j) => i - j));
+      expect(byRuns.box).toEqual(ordered.box);
+      expect(b).toEqual(a);
+    }
+    expect(fillArea(bufferOf(2, 1, [A, fill]), 1, 0, 2, 1, fill)).toEqual({ indices: new Int32Array(0), box: null });
   });
 
   it("fills a view that does not start on a word boundary like any other, and nothing around it", () => {
@@ -261,6 +281,20 @@ describe("floodFill", () => {
     expect(floodFill(view, 0, 0, 3, 3, fill)).toEqual(floodFill(aligned, 0, 0, 3, 3, fill));
     expect(view).toEqual(aligned);
     expect([backing[0], backing[37]]).toEqual([7, 7]);
+  });
+
+  it.each([
+    ["a block inside", 2, 2, { x: 1, y: 1, w: 2, h: 2 }],
+    ["the frame around it", 0, 3, { x: 0, y: 0, w: 5, h: 4 }],
+    ["one pixel on the right edge", 4, 1, { x: 4, y: 1, w: 1, h: 1 }],
+  ])("as indices, gives the box around the painted pixels: %s", (_n, x, y, box) => {
+    // B B B B B / B A A B A / B A A B B / B B B B B: the A block, the B frame, one A apart.
+    const colors = [B, B, B, B, B, B, A, A, B, A, B, A, A, B, B, B, B, B, B, B];
+    const buf = bufferOf(5, 4, colors);
+    const result = floodFillIndices(buf, x, y, 5, 4, fill);
+    expect(result.box).toEqual(box);
+    expect([...result.indices]).toEqual(floodFill(bufferOf(5, 4, colors), x, y, 5, 4, fill).map((p) => p.y * 5 + p.x));
+    expect(floodFillIndices(buf, x, y, 5, 4, fill)).toEqual({ indices: new Int32Array(0), box: null });
   });
 
   it("never touches a buffer shorter than the canvas", () => {

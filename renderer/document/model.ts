@@ -199,24 +199,93 @@ export function compositeFrame(frame: Frame, layers: readonly Layer[], width: nu
  * observable (undo deltas, tests): a stack visited right, left, below, above.
  */
 export function floodFill(buffer: PixelBuffer, x: number, y: number, width: number, height: number, fill: Color): Point[] {
-  const changed: Point[] = [];
-  if (x < 0 || y < 0 || x >= width || y >= height || !Number.isInteger(x) || !Number.isInteger(y)) return changed;
+  const painted = floodFillIndices(buffer, x, y, width, height, fill).indices;
+  const changed: Point[] = new Array(painted.length);
+  for (let k = 0; k < painted.length; k++) {
+    const px = painted[k] % width;
+    changed[k] = { x: px, y: (painted[k] - px) / width };
+  }
+  return changed;
+}
+
+/** The painted pixels of a fill as indices (y × width + x), and the box around them. */
+export interface FillResult {
+  indices: Int32Array;
+  /** Null when nothing was painted. */
+  box: { x: number; y: number; w: number; h: number } | null;
+}
+
+const NO_FILL: FillResult = { indices: new Int32Array(0), box: null };
+
+/** The painted indices as they come, with the box around them. */
+class PaintLog {
+  private indices = new Int32Array(256);
+  private n = 0;
+  private left: number;
+  private right: number;
+  private top: number;
+  private bottom: number;
+
+  constructor(
+    private readonly width: number,
+    x: number,
+    y: number,
+  ) {
+    [this.left, this.right, this.top, this.bottom] = [x, x, y, y];
+  }
+
+  /** The pixels from x0 to x1 of one row. */
+  run(row: number, x0: number, x1: number): void {
+    const count = x1 - x0 + 1;
+    if (this.n + count > this.indices.length) this.indices = grown(this.indices, this.n + count);
+    for (let i = row * this.width + x0, last = i + count; i < last; i++) this.indices[this.n++] = i;
+    if (x0 < this.left) this.left = x0;
+    if (x1 > this.right) this.right = x1;
+    if (row < this.top) this.top = row;
+    if (row > this.bottom) this.bottom = row;
+  }
+
+  result(): FillResult {
+    return { indices: this.indices.subarray(0, this.n), box: { x: this.left, y: this.top, w: this.right - this.left + 1, h: this.bottom - this.top + 1 } };
+  }
+}
+
+/** At least twice the size and at least `need` entries, the contents kept. */
+function grown(a: Int32Array<ArrayBuffer>, need: number): Int32Array<ArrayBuffer> {
+  const out = new Int32Array(Math.max(need, a.length * 2));
+  out.set(a);
+  return out;
+}
+
+/** The pixels a fill works on as words, with the seed's and the fill's colour; null when it paints nothing. */
+function fillWords(buffer: PixelBuffer, x: number, y: number, width: number, height: number, fill: Color) {
+  if (x < 0 || y < 0 || x >= width || y >= height || !Number.isInteger(x) || !Number.isInteger(y)) return null;
   const count = width * height;
-  if (buffer.length < count * 4) return changed;
+  if (buffer.length < count * 4) return null;
   const seed = (y * width + x) * 4;
   const tr = buffer[seed], tg = buffer[seed + 1], tb = buffer[seed + 2], ta = buffer[seed + 3];
-  if (tr === fill.r && tg === fill.g && tb === fill.b && ta === fill.a) return changed;
-
-  // Whole pixels as words; a view that cannot be aligned works on an aligned copy.
+  if (tr === fill.r && tg === fill.g && tb === fill.b && ta === fill.a) return null;
+  // Whole pixels as words; a view that cannot be aligned works on an aligned copy, written back after.
   const direct = pixelWords(buffer);
   const pixels = direct ?? new Uint32Array(buffer.slice(0, count * 4).buffer);
-  const target = pixels[y * width + x];
-  const paint = new Uint32Array(new Uint8ClampedArray([fill.r, fill.g, fill.b, fill.a]).buffer)[0];
+  const done = () => void (direct || buffer.set(new Uint8ClampedArray(pixels.buffer)));
+  return { pixels, target: pixels[y * width + x], paint: new Uint32Array(new Uint8ClampedArray([fill.r, fill.g, fill.b, fill.a]).buffer)[0], done };
+}
 
+/**
+ * `floodFill` giving the painted pixels as indices, in the same order: four bytes a pixel,
+ * where a whole large canvas as points would be millions of objects.
+ */
+export function floodFillIndices(buffer: PixelBuffer, x: number, y: number, width: number, height: number, fill: Color): FillResult {
+  const words = fillWords(buffer, x, y, width, height, fill);
+  if (!words) return NO_FILL;
+  const { pixels, target, paint } = words;
+  const count = width * height;
   // The buffer is its own visited set: a painted pixel no longer matches the target, and a
   // pixel that does not match never will. So a neighbour is pushed only while it matches,
   // and popping skips one painted since: the same paints, in the same order, as pushing
   // every neighbour and skipping visited ones, with work proportional to the area filled.
+  const log = new PaintLog(width, x, y);
   let stack = new Int32Array(256);
   let top = 0;
   stack[top++] = y * width + x;
@@ -225,20 +294,53 @@ export function floodFill(buffer: PixelBuffer, x: number, y: number, width: numb
     if (pixels[p] !== target) continue;
     pixels[p] = paint;
     const px = p % width;
-    const py = (p - px) / width;
-    changed.push({ x: px, y: py });
-    if (top + 4 > stack.length) {
-      const grown = new Int32Array(stack.length * 2);
-      grown.set(stack);
-      stack = grown;
-    }
+    log.run((p - px) / width, px, px);
+    if (top + 4 > stack.length) stack = grown(stack, top + 4);
     if (px + 1 < width && pixels[p + 1] === target) stack[top++] = p + 1;
     if (px > 0 && pixels[p - 1] === target) stack[top++] = p - 1;
-    if (py + 1 < height && pixels[p + width] === target) stack[top++] = p + width;
-    if (py > 0 && pixels[p - width] === target) stack[top++] = p - width;
+    if (p + width < count && pixels[p + width] === target) stack[top++] = p + width;
+    if (p >= width && pixels[p - width] === target) stack[top++] = p - width;
   }
-  if (!direct) buffer.set(new Uint8ClampedArray(pixels.buffer));
-  return changed;
+  words.done();
+  return log.result();
+}
+
+/**
+ * The pixels `floodFill` paints, painted a run of a row at a time: in another order, and
+ * several times faster over a large area. For callers to which the order means nothing.
+ */
+export function fillArea(buffer: PixelBuffer, x: number, y: number, width: number, height: number, fill: Color): FillResult {
+  const words = fillWords(buffer, x, y, width, height, fill);
+  if (!words) return NO_FILL;
+  const { pixels, target, paint } = words;
+  const log = new PaintLog(width, x, y);
+  // Seeds of runs still to paint; one already painted when popped is skipped.
+  let stack = new Int32Array(256);
+  let top = 0;
+  stack[top++] = y * width + x;
+  while (top > 0) {
+    const p = stack[--top];
+    if (pixels[p] !== target) continue;
+    const row = Math.floor(p / width);
+    const start = row * width;
+    let l = p, r = p;
+    while (l > start && pixels[l - 1] === target) l--;
+    while (r < start + width - 1 && pixels[r + 1] === target) r++;
+    pixels.fill(paint, l, r + 1);
+    log.run(row, l - start, r - start);
+    // One seed for each run of matching pixels next to this one, above and below.
+    for (const next of [start - width, start + width]) {
+      if (next < 0 || next >= width * height) continue;
+      const shift = next - start;
+      for (let i = l; i <= r; i++) {
+        if (pixels[i + shift] !== target || (i > l && pixels[i + shift - 1] === target)) continue;
+        if (top === stack.length) stack = grown(stack, top + 1);
+        stack[top++] = i + shift;
+      }
+    }
+  }
+  words.done();
+  return log.result();
 }
 
 /** Whole-number nearest-neighbour enlargement to (width × scale) × (height × scale). */

@@ -2,8 +2,8 @@
 // copies of the pixels the save writes), and the work that can wait or move off the main
 // thread (packing the cels, the summary's thumbnail).
 
-import { celRecord, celKeys, documentLength, structureOf, summaryFields, withThumb, type DocumentRecord } from "./storeRecords";
-import type { Cel, Frame, Layer, PixelBuffer, Project } from "./model";
+import { celRecord, celKeys, documentLength, structureOf, summaryFields, thumbSource, withThumb, type DocumentRecord, type ThumbSource } from "./storeRecords";
+import type { Cel, Layer, PixelBuffer, Project } from "./model";
 import type { ProjectWrite } from "./store";
 
 export interface SaveInput {
@@ -13,8 +13,8 @@ export interface SaveInput {
   cels: { key: string; pixels: PixelBuffer }[];
   /** Keys of the cels with pixels that are already stored and stay as they are. */
   kept: string[];
-  /** The first frame, its cels holding copies, for the thumbnail. */
-  firstFrame: Frame | null;
+  /** The first frame reduced for the thumbnail, its cels holding copies. */
+  thumb: ThumbSource | null;
   layers: Layer[];
   /** See `ProjectWrite.expectStoredAt`. */
   expectStoredAt?: string;
@@ -22,32 +22,24 @@ export interface SaveInput {
 
 /**
  * Takes what a save needs from `project` now; `mustWrite` names the cels whose pixels are
- * not stored as they are. The copies are the only buffers handed on, so later edits in
- * place cannot reach a save in flight.
+ * not stored as they are under their record key. The copies are the only buffers handed on,
+ * so later edits in place cannot reach a save in flight.
  */
-export function saveInput(project: Project, mustWrite: (cel: Cel) => boolean): SaveInput {
+export function saveInput(project: Project, mustWrite: (cel: Cel, key: string) => boolean): SaveInput {
   const keys = celKeys(project);
   const cels: SaveInput["cels"] = [];
   const kept: string[] = [];
-  const copies = new Map<Cel, PixelBuffer>();
-  const copyOf = (cel: Cel & { pixels: PixelBuffer }) => {
-    let copy = copies.get(cel);
-    if (!copy) copies.set(cel, (copy = cel.pixels.slice()));
-    return copy;
-  };
   for (const [cel, key] of keys) {
     if (!cel.pixels) continue;
-    if (mustWrite(cel)) cels.push({ key, pixels: copyOf(cel as Cel & { pixels: PixelBuffer }) });
+    if (mustWrite(cel, key)) cels.push({ key, pixels: cel.pixels.slice() });
     else kept.push(key);
   }
-  const first = project.animations[0]?.frames[0];
-  const firstFrame = first ? { ...first, cels: first.cels.map((c) => ({ ...c, pixels: c.pixels && copyOf(c as Cel & { pixels: PixelBuffer }) })) } : null;
   return {
     row: { id: project.id, summary: summaryFields(project), documentLength: documentLength(project) },
     document: { id: project.id, project: structureOf(project, keys) },
     cels,
     kept,
-    firstFrame,
+    thumb: thumbSource(project),
     layers: project.layers.map((l) => ({ ...l })),
   };
 }
@@ -58,7 +50,7 @@ export const wholeSaveInput = (project: Project): SaveInput => saveInput(project
 export function completeWrite(input: SaveInput): ProjectWrite {
   const { id } = input.row;
   return {
-    row: { ...input.row, summary: withThumb(input.row.summary, input.firstFrame ?? undefined, input.layers) },
+    row: { ...input.row, summary: withThumb(input.row.summary, input.thumb, input.layers) },
     document: input.document,
     cels: input.cels.map((c) => celRecord(id, c.key, c.pixels)),
     kept: input.kept,
@@ -70,6 +62,6 @@ export function completeWrite(input: SaveInput): ProjectWrite {
 export function inputBuffers(input: SaveInput): ArrayBuffer[] {
   const buffers = new Set<ArrayBuffer>();
   for (const c of input.cels) buffers.add(c.pixels.buffer as ArrayBuffer);
-  for (const c of input.firstFrame?.cels ?? []) if (c.pixels) buffers.add(c.pixels.buffer as ArrayBuffer);
+  for (const c of input.thumb?.frame.cels ?? []) if (c.pixels) buffers.add(c.pixels.buffer as ArrayBuffer);
   return [...buffers];
 }

@@ -4,7 +4,7 @@
 
 import { packCel, unpackCel } from "./celCodec";
 import { bytesToBase64, projectToJSON } from "./format";
-import { compositeFrame, type Animation, type Cel, type Frame, type PixelBuffer, type Project } from "./model";
+import { compositeFrame, isCanvasBuffer, type Animation, type Cel, type Frame, type PixelBuffer, type Project } from "./model";
 
 export interface ProjectSummary {
   id: string;
@@ -114,16 +114,21 @@ export function projectFromRecords(doc: DocumentRecord, cels: readonly CelRecord
   return projectFromPixels(doc, unpackRecords(cels));
 }
 
-/** Nearest-neighbour reduction by a whole step, so that neither side exceeds `side`. */
-function reduce(pixels: PixelBuffer, width: number, height: number, side: number): { pixels: PixelBuffer; width: number; height: number } {
-  const step = Math.ceil(Math.max(width, height) / side);
-  if (step <= 1) return { pixels, width, height };
+/** The whole step that brings neither side above `side`, and the sides it gives. */
+function reducedSize(width: number, height: number, side: number): { step: number; width: number; height: number } {
+  const step = Math.max(1, Math.ceil(Math.max(width, height) / side));
+  return { step, width: Math.ceil(width / step), height: Math.ceil(height / step) };
+}
+
+/** Nearest-neighbour reduction by a whole step: a new buffer, the top-left pixel of each step × step block. */
+function reduce(pixels: PixelBuffer, width: number, height: number, step: number): PixelBuffer {
+  if (step <= 1) return pixels.slice();
   const w = Math.ceil(width / step);
   const h = Math.ceil(height / step);
   const src = new Uint32Array(pixels.buffer, pixels.byteOffset, width * height);
   const out = new Uint32Array(w * h);
   for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out[y * w + x] = src[y * step * width + x * step];
-  return { pixels: new Uint8ClampedArray(out.buffer), width: w, height: h };
+  return new Uint8ClampedArray(out.buffer);
 }
 
 // The text a cel's pixels add to the document: `,"pixelData":"` … `"` around the base64.
@@ -161,20 +166,40 @@ export function summaryFields(project: Project): ProjectSummary {
   };
 }
 
-/** Adds the thumbnail of `frame` (the first frame of the first animation) to a summary. */
-export function withThumb(summary: ProjectSummary, frame: Frame | undefined, layers: Project["layers"]): ProjectSummary {
-  if (!frame) return summary;
+/** A frame reduced for the summary's thumbnail: its cels' pixels reduced, copies all. */
+export interface ThumbSource {
+  frame: Frame;
+  width: number;
+  height: number;
+}
+
+/**
+ * The project's first frame with each cel reduced as the thumbnail reduces the composite:
+ * every pixel is blended from its own layers only, so compositing these gives the same bytes
+ * as reducing the whole composite, without copying or compositing a whole big canvas.
+ */
+export function thumbSource(project: Project): ThumbSource | null {
+  const frame = project.animations[0]?.frames[0];
+  if (!frame) return null;
+  const { canvasWidth: width, canvasHeight: height } = project;
+  const size = reducedSize(width, height, THUMB_SIDE);
+  const cels = frame.cels.map((c) => ({ ...c, pixels: isCanvasBuffer(c.pixels, width, height) ? reduce(c.pixels, width, height, size.step) : null }));
+  return { frame: { ...frame, cels }, width: size.width, height: size.height };
+}
+
+/** Adds the thumbnail of the first frame of the first animation, reduced by `thumbSource`, to a summary. */
+export function withThumb(summary: ProjectSummary, source: ThumbSource | null, layers: Project["layers"]): ProjectSummary {
+  if (!source) return summary;
   const { canvasWidth: width, canvasHeight: height } = summary;
-  const small = reduce(compositeFrame(frame, layers, width, height), width, height, THUMB_SIDE);
-  const thumbed: ProjectSummary = { ...summary, thumb: bytesToBase64(small.pixels) };
-  if (small.width !== width || small.height !== height) {
-    thumbed.thumbWidth = small.width;
-    thumbed.thumbHeight = small.height;
+  const thumbed: ProjectSummary = { ...summary, thumb: bytesToBase64(compositeFrame(source.frame, layers, source.width, source.height)) };
+  if (source.width !== width || source.height !== height) {
+    thumbed.thumbWidth = source.width;
+    thumbed.thumbHeight = source.height;
   }
   return thumbed;
 }
 
 export function projectRow(project: Project): ProjectRow {
-  const summary = withThumb(summaryFields(project), project.animations[0]?.frames[0], project.layers);
+  const summary = withThumb(summaryFields(project), thumbSource(project), project.layers);
   return { id: project.id, summary, documentLength: documentLength(project) };
 }

@@ -6,8 +6,6 @@ import { useNavigate, useParams, useSearchParams } from "react-router";
 import { useAuthSession } from "../cloud/auth";
 import { fetchCloudProject, listCloudProjects } from "../cloud/cloudSync";
 import { cloudLinks } from "../cloud/pushBase";
-import { projectFromStored, readRecords } from "../document/store";
-import { projectFromPixels } from "../document/storeRecords";
 import { AppShell } from "../frame/AppShell";
 import { fill, useStrings } from "../frame/i18n";
 import { Link } from "../frame/Link";
@@ -17,13 +15,13 @@ import { CanvasView } from "./canvas/CanvasView";
 import { useSessionKey } from "./panels/useSessionKey";
 import { EditorSession } from "./session/EditorSession";
 import { flushSave, forcePush, ProjectSaver, pullCloudVersion } from "./session/ProjectSaver";
-import { notEditable } from "./session/editable";
 import { ProjectLock, type LockState } from "./session/projectLock";
 import { parseOpenQuery } from "./session/query";
 import { mainThreadBackend } from "./session/saveBackend";
 import { saveStatus } from "./session/saveStatus";
 import { UnloadWriter } from "./session/unloadSave";
-import { startUnpackWorker, unpackCels, unpackThreads } from "./session/unpackCels";
+import { loadEditable } from "./session/localOpening";
+import { startUnpackWorker, unpackThreads } from "./session/unpackCels";
 import { startSaveWorker } from "./session/workerBackend";
 import { editor } from "./strings";
 import "./editor.css";
@@ -46,23 +44,11 @@ interface Editing {
   stop: () => void;
 }
 
-/**
- * The local copy, refused with a message before its pixels are unpacked when the editor cannot
- * hold it; a large one's pixels are unpacked on workers.
- */
-async function loadEditable(id: string) {
-  const records = await readRecords(id);
-  const refusal = notEditable(records);
-  if (refusal) throw new Error(refusal);
-  if (!records || "json" in records) return projectFromStored(records);
-  return projectFromPixels(records.document, await unpackCels(records.cels, startUnpackWorker, unpackThreads()));
-}
-
 function newEditing(): Editing {
   const worker = startSaveWorker();
   const session = new EditorSession();
   const saver = new ProjectSaver(session, {
-    loadLocal: loadEditable,
+    loadLocal: (id, query) => loadEditable(id, query, { start: startUnpackWorker, threads: unpackThreads() }),
     fetchCloud: fetchCloudProject,
     listCloud: listCloudProjects,
     backend: worker ?? mainThreadBackend(),

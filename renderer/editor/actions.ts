@@ -4,12 +4,12 @@
 import { ANIMATION_ACTIONS } from "./animationActions";
 import { duplicateAnimation } from "./animationCommands";
 import { copyFrame, pasteFrame } from "./commands";
-import { duplicateLayer, mergeDown, moveLayer } from "./layerCommands";
+import { duplicateLayer, mergeDown, mergeLock, moveLayer } from "./layerCommands";
 import { setOpenDialog } from "./dialogs/openDialog";
 import { commandTarget, SessionToolHost, toolState } from "./editorHost";
 import { deleteSelection, type BlockTurn } from "./selection";
 import { markDirty, type EditorSession } from "./session/EditorSession";
-import { copyPixels, cutPixels, discardPasted, pastePixels, placePasted, turnPixels, writableCel } from "./tools/clipboard";
+import { copyPixels, cutPixels, discardPasted, pastePixels, turnPixels, writableCel } from "./tools/clipboard";
 import type { ToolId } from "./tools/tool";
 import type { ToolController } from "./tools/ToolController";
 import { stepBrush, swapColors } from "./tools/toolState";
@@ -69,11 +69,13 @@ function takeClip(session: EditorSession, cut: boolean): void {
   if (clip) session.update({ pixelClipboard: clip });
 }
 
-function canMergeDown({ session }: ActionContext): boolean {
-  const layers = session.project?.layers ?? [];
-  const upper = layers[session.layerIndex];
-  const lower = layers[session.layerIndex + 1];
-  return !!upper && !!lower && !upper.locked && !lower.locked;
+const hasLayerBelow = ({ session }: ActionContext) => session.layerIndex + 1 < (session.project?.layers.length ?? 0);
+
+/** A lock on either layer refuses the merge, and the canvas names the locked layer. */
+function mergeActiveDown(session: EditorSession): void {
+  const locked = mergeLock(session.project!, session.layerIndex);
+  if (locked) session.refuseLocked(locked);
+  else mergeDown(commandTarget(session));
 }
 
 const turn = (id: ActionId & BlockTurn): EditorAction => ({ id, perform: ({ session }) => turnPixels(toolHost(session), id) });
@@ -136,7 +138,7 @@ const LIST: EditorAction[] = [
     enabled: ({ session }) => session.pixelClipboard !== null,
     perform: ({ session }) => void pastePixels(toolHost(session), session.pixelClipboard!),
   },
-  { id: "placePaste", enabled: ({ session }) => session.pasting, perform: ({ session }) => void placePasted(toolHost(session)) },
+  { id: "placePaste", enabled: ({ session }) => session.pasting, perform: ({ session }) => void session.placePaste() },
   turn("flipH"),
   turn("flipV"),
   turn("rotate"),
@@ -154,7 +156,7 @@ const LIST: EditorAction[] = [
     perform: ({ session }) => moveLayer(commandTarget(session), session.layerIndex, session.layerIndex + 1),
   },
   { id: "duplicateLayer", perform: ({ session }) => duplicateLayer(commandTarget(session)) },
-  { id: "mergeDown", enabled: canMergeDown, perform: ({ session }) => mergeDown(commandTarget(session)) },
+  { id: "mergeDown", enabled: hasLayerBelow, perform: ({ session }) => mergeActiveDown(session) },
   {
     id: "renameAnimation",
     perform: ({ session }) => {

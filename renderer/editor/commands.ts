@@ -16,9 +16,12 @@ export interface Positions {
 export interface EditorTarget {
   project: Project;
   history: UndoStack;
-  markDirty(): void;
+  /** `layer` when only that layer's fields changed: then only frames with its pixels look different. */
+  markDirty(change?: { layer: string }): void;
   positions(): Positions;
   go(change: Partial<Positions> & { playing?: boolean }): void;
+  /** Drops a paste still floating into its cel as one undo step; false when none floats. */
+  placePaste(): boolean;
 }
 
 const currentAnimation = (target: EditorTarget): Animation | undefined => target.project.animations[target.positions().anim];
@@ -34,6 +37,8 @@ function currentFrame(target: EditorTarget): Frame | undefined {
  * respectively after, the edit, so the change shows where it happened.
  */
 export function recorded(target: EditorTarget, edit: () => void, merge?: string): void {
+  // A floating paste is placed first, as its own step, into the cel it was shown over.
+  target.placePaste();
   const before = captureStructure(target.project);
   const at = target.positions();
   edit();
@@ -152,6 +157,7 @@ export function moveFrame(target: EditorTarget, from: number, to: number): void 
   if (!anim || from === to) return;
   const n = anim.frames.length;
   if (from < 0 || to < 0 || from >= n || to >= n) return;
+  target.placePaste();
   reorderFrame(anim, from, to);
   pushFrameMove(target.history, () => target.project, anim.id, from, to);
   target.go({ frame: to });
@@ -186,7 +192,7 @@ function changeLayer(target: EditorTarget, index: number, edit: (layer: Layer) =
     target,
     () => {
       edit(layer);
-      target.markDirty();
+      target.markDirty({ layer: layer.id });
     },
     merge && `${merge}:${layer.id}`,
   );

@@ -22,19 +22,21 @@ function go(s: EditorSession, change: Partial<Positions> & { playing?: boolean }
   if (change.playing !== undefined) s.update({ playing: change.playing });
 }
 
-/** The commands' view: structural changes also drop every cached composite. */
+/** The commands' view: structural changes also drop the cached composites they may change. */
 export function commandTarget(s: EditorSession): EditorTarget {
   return {
     get project() {
       return s.project!;
     },
     history: s.history,
-    markDirty: () => {
+    markDirty: (change) => {
       markDirty(s);
-      s.invalidate();
+      if (change) s.layerChanged(change.layer);
+      else s.invalidate();
     },
     positions: () => positions(s),
     go: (change) => go(s, change),
+    placePaste: () => s.placePaste(),
   };
 }
 
@@ -61,6 +63,9 @@ export class SessionToolHost implements ToolHost {
   }
   go(change: Partial<Positions> & { playing?: boolean }): void {
     go(this.session, change);
+  }
+  placePaste(): boolean {
+    return this.session.placePaste();
   }
   tools(): ToolState {
     return toolState(this.session);
@@ -103,7 +108,8 @@ export class SessionToolHost implements ToolHost {
     return this.session.spaceHeld;
   }
   refuseLocked(): void {
-    this.session.update({ lockRefused: this.session.lockRefused + 1 });
+    const layer = this.session.activeLayer();
+    if (layer) this.session.refuseLocked(layer);
   }
 }
 

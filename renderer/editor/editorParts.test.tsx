@@ -7,8 +7,11 @@ import { commandTarget } from "./editorHost";
 import { EDITOR_PARTS } from "./editorParts";
 import { openTestEditor } from "../testing/session";
 import { lookupCel } from "./tools/painting";
+import type { Locale } from "../frame/locale";
+import { editor } from "./strings";
+import { englishLeft, namesIn } from "../testing/accessibleNames";
 
-async function openEditor(signedIn = false) {
+async function openEditor(signedIn = false, locale: Locale = "en") {
   const project = newProject("Hero", "character", 16, 16);
   const { session, saver } = await openTestEditor(project, signedIn);
   // Commits per slot, so a test can tell which parts a change re-rendered.
@@ -37,7 +40,7 @@ async function openEditor(signedIn = false) {
       </>
     );
   }
-  view = await render(<Screen />);
+  view = await render(<Screen />, { locale });
   return { session, saver, project, root: view.container, commits };
 }
 
@@ -232,5 +235,14 @@ describe("editor parts", () => {
     const signedIn = await openEditor(true);
     await settle();
     expect(byText(signedIn.root, "button", "Share")).not.toBeNull();
+  });
+});
+
+describe("the editor's accessible names and tooltips", () => {
+  it.each(["ko", "ja"] as const)("read in %s, with no English left in them", async (locale) => {
+    const { root } = await openEditor(true, locale);
+    const names = namesIn(root);
+    expect(names).toEqual(expect.arrayContaining([editor.playLabel[locale], editor.toolsLabel[locale]]));
+    expect(englishLeft(names, ["ANIMATIONS", "LAYERS", "PALETTE", "FPS"])).toEqual([]);
   });
 });

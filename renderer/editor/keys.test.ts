@@ -3,7 +3,7 @@ import { editorKeyAction, suppresses, type KeyContext, type KeyInput } from "./k
 
 const calm: KeyContext = {
   dialogOpen: false, inInput: false, inTextArea: false, textSelected: false,
-  hasSelection: false, pixelClipboard: false, pasting: false, moving: false, panMode: false, panned: false,
+  hasSelection: false, pixelClipboard: false, pasting: false, moving: false, drawing: false, panMode: false, panned: false,
 };
 const down = (key: string, mods: Partial<KeyInput> = {}): KeyInput => ({
   type: "down", key, ctrl: false, meta: false, shift: false, alt: false, repeat: false, ...mods,
@@ -93,6 +93,27 @@ describe("editor key table", () => {
     ["a confirmation swallows them", down("Delete", { alt: true }), { dialogOpen: true }, null],
   ])("animation keys: %s", (_name, e, ctx, want) => {
     expect(act(e, ctx)).toEqual(want);
+  });
+
+  // A stroke or a move holds the cel it edits (a move has its pixels lifted out of it), so a
+  // key that edits the document meanwhile would be recorded against a stale copy.
+  it.each<[string, KeyInput, Partial<KeyContext>, unknown]>([
+    ["undo waits", down("z", { ctrl: true }), {}, { type: "none" }],
+    ["redo waits", down("z", { ctrl: true, shift: true }), {}, { type: "none" }],
+    ["Ctrl+Y waits", down("y", { ctrl: true }), {}, { type: "none" }],
+    ["Delete waits", down("Delete"), { hasSelection: true }, { type: "none" }],
+    ["a flip waits", down("H", { shift: true }), {}, { type: "none" }],
+    ["a frame copy waits", down("c", { ctrl: true }), {}, { type: "none" }],
+    ["a cut waits", down("x", { ctrl: true }), { hasSelection: true }, { type: "none" }],
+    ["a merge waits", down("e", { ctrl: true }), {}, { type: "none" }],
+    ["an animation delete waits", down("Delete", { alt: true }), {}, { type: "none" }],
+    ["Escape still cancels the move", down("Escape"), { moving: true }, { type: "cancelMove" }],
+    ["zoom still works", down("="), {}, { type: "zoomIn" }],
+    ["colours still swap", down("x"), {}, { type: "swapColors" }],
+    ["tool keys still choose", down("e"), {}, { type: "tool", tool: "eraser" }],
+    ["the brush still steps", down("]"), {}, { type: "brushLarger" }],
+  ])("during a gesture: %s", (_name, e, ctx, want) => {
+    expect(act(e, { drawing: true, ...ctx })).toEqual(want);
   });
 
   it("plays on a Space tap but not after a Space drag", () => {

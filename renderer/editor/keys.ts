@@ -27,6 +27,8 @@ export interface KeyContext {
   /** A paste floats, waiting to be placed. */
   pasting: boolean;
   moving: boolean;
+  /** A tool's gesture (a stroke, a shape, a move) follows the pointer. */
+  drawing: boolean;
   panMode: boolean;
   /** Whether the view was panned since Space went down. */
   panned: boolean;
@@ -67,8 +69,21 @@ function animationKey(key: string, e: KeyInput, ctrl: boolean): AnimationActionI
 
 const TURN_KEYS: Record<string, "flipH" | "flipV" | "rotate"> = { h: "flipH", v: "flipV", r: "rotate" };
 
+// What a key may still do while a gesture runs: the view and the tool settings. The gesture
+// holds the cel it edits (a move has lifted pixels out of it), so an edit, an undo or a copy
+// meanwhile would act on, or record against, a copy that is about to change.
+const DURING_GESTURE = new Set<KeyAction["type"]>([
+  "closeDialog", "cancelMove", "clearSelection", "fit", "zoomActual", "zoomIn", "zoomOut",
+  "panStart", "panEnd", "swapColors", "tool", "togglePixelPerfect", "brushSmaller", "brushLarger", "none",
+]);
+
 /** The action for a key event, or null when the editor leaves the key alone. */
 export function editorKeyAction(e: KeyInput, ctx: KeyContext): KeyAction | null {
+  const action = keyAction(e, ctx);
+  return action && ctx.drawing && !DURING_GESTURE.has(action.type) ? { type: "none" } : action;
+}
+
+function keyAction(e: KeyInput, ctx: KeyContext): KeyAction | null {
   const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
   const ctrl = e.ctrl || e.meta;
 

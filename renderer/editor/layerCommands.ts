@@ -1,7 +1,7 @@
 // The layer stack's commands beyond adding and deleting: rename, reorder, duplicate and
 // merge down. Each is one undo step; the active layer follows the layer it acts on.
 
-import { celForLayer, compositeFrame, isCanvasBuffer, newID, type Cel, type Layer } from "../document/model";
+import { celForLayer, compositeFrame, isCanvasBuffer, newID, type Cel, type Layer, type Project } from "../document/model";
 import { recorded, type EditorTarget } from "./commands";
 
 /** Names longer than this are cut; a name of only blanks changes nothing. */
@@ -58,6 +58,11 @@ export function duplicateLayer(target: EditorTarget): void {
   });
 }
 
+/** The locked one of the active layer and the layer below it (the active one first), which keeps them from merging. */
+export function mergeLock(project: Project, at: number): Layer | null {
+  return [project.layers[at], project.layers[at + 1]].find((l) => l?.locked) ?? null;
+}
+
 /**
  * Flattens the active layer onto the one below it in every frame, by the rule every view
  * composites with: the upper layer at its opacity over the lower one at full strength, both
@@ -70,7 +75,7 @@ export function mergeDown(target: EditorTarget): void {
   const upper = project.layers[at];
   const lower = project.layers[at + 1];
   // A lock keeps a layer's pixels as they are, and merging rewrites both layers.
-  if (!upper || !lower || upper.locked || lower.locked) return;
+  if (!upper || !lower || mergeLock(project, at)) return;
   const { canvasWidth: w, canvasHeight: h } = project;
   const stack = [{ ...upper, visible: true }, { ...lower, visible: true, opacity: 1 }];
   recorded(target, () => {

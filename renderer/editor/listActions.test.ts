@@ -57,12 +57,24 @@ describe("the layer and animation lists' actions, as keys and buttons run them",
   it.each<[string, (e: TestEditor) => void, ActionId[]]>([
     ["at the top of both lists", (e) => (e.setLayer(0), e.session.setAnimation(0)), ["moveLayerDown", "mergeDown", "deleteAnimation", "moveAnimationDown"]],
     ["at the bottom of both lists", (e) => (e.setLayer(4), e.session.setAnimation(2)), ["moveLayerUp", "deleteAnimation", "moveAnimationUp"]],
-    ["above a locked layer, with one animation", (e) => ((e.project.layers[3].locked = true), e.project.animations.splice(1), e.session.setAnimation(0)), ["moveLayerUp", "moveLayerDown"]],
+    // A merge onto a locked layer stays enabled, to say why it is refused.
+    ["above a locked layer, with one animation", (e) => ((e.project.layers[3].locked = true), e.project.animations.splice(1), e.session.setAnimation(0)), ["moveLayerUp", "moveLayerDown", "mergeDown"]],
   ])("%s only what can act is enabled", (_name, arrange, want) => {
     const { e } = editor();
     arrange(e);
     const ids: ActionId[] = ["moveLayerUp", "moveLayerDown", "mergeDown", "deleteAnimation", "moveAnimationUp", "moveAnimationDown"];
     expect(ids.filter((id) => isEnabled(id, { session: e.session }))).toEqual(want);
+  });
+
+  it.each([
+    ["from a locked layer", 2, "Clothes"],
+    ["onto a locked layer", 3, "Body"],
+  ])("merging down %s is refused and names the locked layer", (_name, locked, named) => {
+    const { e } = editor();
+    e.project.layers[locked].locked = true;
+    e.act("mergeDown");
+    expect([layers(e), e.painted(2), e.history.canUndo(), e.dirty]).toEqual([LAYERS, ["1,1"], false, 0]);
+    expect([e.session.lockRefused, e.project.layers.find((l) => l.id === e.session.refusedLayerID)?.name]).toEqual([1, named]);
   });
 
   it("delete asks with the animation's name, and a no keeps it", async () => {

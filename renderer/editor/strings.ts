@@ -178,6 +178,18 @@ export const editor = {
   duration: { ko: "길이", en: "Duration", ja: "表示時間" },
   fpsDefault: { ko: "(FPS 기본값 {ms})", en: "(FPS default {ms})", ja: "（FPS 既定値 {ms}）" },
 
+  // Accessible names of controls that show only a symbol or a value. The English playback
+  // names stay lower-case: the browser journeys find the buttons by them.
+  toolsLabel: { ko: "도구", en: "Tools", ja: "ツール" },
+  clipboardLabel: { ko: "클립보드", en: "Clipboard", ja: "クリップボード" },
+  zoomLabel: { ko: "확대/축소", en: "Zoom", ja: "ズーム" },
+  firstFrameLabel: { ko: "첫 프레임", en: "first", ja: "最初のフレーム" },
+  previousFrameLabel: { ko: "이전 프레임", en: "previous", ja: "前のフレーム" },
+  playLabel: { ko: "재생", en: "play", ja: "再生" },
+  nextFrameLabel: { ko: "다음 프레임", en: "next", ja: "次のフレーム" },
+  celCell: { ko: "{layer} · {i}번 프레임", en: "{layer} · frame {i}", ja: "{layer} · フレーム {i}" },
+  celCellEmpty: { ko: "{layer} · {i}번 프레임 (비어 있음)", en: "{layer} · frame {i} (empty)", ja: "{layer} · フレーム {i}（空）" },
+
   // The tooltip suffix of a rail entry with no tool behind it; every entry has a tool today.
   comingSoon: { ko: "곧 제공", en: "coming soon", ja: "近日公開" },
   previewAlt: { ko: "미리보기", en: "preview", ja: "プレビュー" },
@@ -185,6 +197,7 @@ export const editor = {
   // Image import dialog
   imageUnreadable: { ko: "이미지를 읽을 수 없습니다", en: "That image could not be read", ja: "その画像を読み込めませんでした" },
   importTitle: { ko: "이미지 가져오기", en: "Import image", ja: "画像をインポート" },
+  imageFile: { ko: "이미지 파일", en: "Image file", ja: "画像ファイル" },
   animatedGif: {
     ko: "움직이는 GIF · {frames}프레임 ({w}×{h})",
     en: "Animated GIF · {frames} frames ({w}×{h})",

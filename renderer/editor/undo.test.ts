@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CLEAR, emptyBuffer, floodFill, getPixel, newProject, setPixel } from "../document/model";
+import { CLEAR, emptyBuffer, floodFillIndices, getPixel, newProject, setPixel } from "../document/model";
 import type { Color, Frame, Project } from "../document/model";
 import { diffBuffers, pushFrameMove, reorderFrame, resolveCommand, UndoStack } from "./undo";
 import type { CelRef, ResolvedCel, PixelDelta } from "./undo";
@@ -145,24 +145,40 @@ describe("UndoStack", () => {
     expect(history.redo(() => ({ pixels: new Uint8ClampedArray(5), width: 8 }))).toBe(true);
   });
 
-  it("undoes a fill of a 64 × 64 one-colour cel in one step", () => {
-    const project = newProject("fill");
+  it("undoes and redoes a fill of a 64 × 64 one-colour cel in one step, four bytes a pixel", () => {
+    const project = newProject("fill", "character", 64, 64);
     const frame = project.animations[0].frames[0];
     const pixels = emptyBuffer(64, 64);
+    setPixel(pixels, 63, 63, 64, BLUE);
     frame.cels.push({ id: "C", layerID: project.layers[0].id, pixels });
-    const seed = getPixel(pixels, 10, 10, 64);
-    const changed = floodFill(pixels, 10, 10, 64, 64, RED);
+    const ref = { animationID: project.animations[0].id, frameID: frame.id, layerID: project.layers[0].id };
+    const { indices } = floodFillIndices(pixels, 10, 10, 64, 64, RED);
     const history = new UndoStack();
-    history.push({
-      animationID: project.animations[0].id,
-      frameID: frame.id,
-      layerID: project.layers[0].id,
-      deltas: changed.map(({ x, y }) => ({ x, y, before: seed, after: RED })),
-    });
-    expect(changed).toHaveLength(64 * 64);
-    expect(history.undo((c) => resolveCommand(project, c))).toBe(true);
+    history.pushUniform({ ...ref, indices, width: 64, before: CLEAR, after: RED });
+    indices.fill(0); // the caller's array is not the history's
+    expect(history.bytes()).toBeLessThan(64 * 64 * 4 + 1024);
+    const resolver = (c: CelRef) => resolveCommand(project, c);
+    expect(history.undo(resolver)).toBe(true);
+    expect(getPixel(pixels, 63, 63, 64)).toEqual(BLUE);
+    setPixel(pixels, 63, 63, 64, CLEAR);
     expect(pixels.every((v) => v === 0)).toBe(true);
     expect(history.canUndo()).toBe(false);
+    setPixel(pixels, 63, 63, 64, BLUE);
+    history.redo(resolver);
+    expect(getPixel(pixels, 0, 0, 64)).toEqual(RED);
+    expect(getPixel(pixels, 62, 63, 64)).toEqual(RED);
+    expect(getPixel(pixels, 63, 63, 64)).toEqual(BLUE);
+  });
+
+  it("replays a fill onto a narrower buffer only where its pixels fall inside", () => {
+    const history = new UndoStack();
+    const ref = { animationID: "A", frameID: "F", layerID: "L" };
+    // On a 4-wide canvas: (3, 0), (0, 1) and (1, 2).
+    history.pushUniform({ ...ref, indices: Int32Array.from([3, 4, 9]), width: 4, before: RED, after: BLUE });
+    const target: ResolvedCel = { pixels: emptyBuffer(2, 2), width: 2 };
+    history.undo(() => target);
+    const painted = [0, 1, 2, 3].filter((p) => target.pixels[p * 4] === 255);
+    expect(painted).toEqual([2]);
   });
 
   it("clear empties both stacks", () => {

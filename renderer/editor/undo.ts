@@ -24,6 +24,14 @@ export interface PixelCommand extends CelRef {
   deltas: PixelDelta[];
 }
 
+/** Pixels of one colour all changed to another (a fill), by index y × width + x, each once. */
+export interface UniformCommand extends CelRef {
+  indices: Int32Array;
+  width: number;
+  before: Color;
+  after: Color;
+}
+
 /** Where a command's pixels are written: the cel's buffer and the canvas width. */
 export interface ResolvedCel {
   pixels: PixelBuffer;
@@ -67,7 +75,18 @@ export const HISTORY_LIMIT_BYTES = 256 * 1024 * 1024;
 // What an entry costs besides its payload: the entry object, its closures or reference.
 const ENTRY_BYTES = 128;
 
-type Entry = StrokeEntry | ActionEntry;
+// A fill keeps four bytes a pixel: its index, the two colours being the same for all.
+interface UniformEntry {
+  kind: "uniform";
+  ref: CelRef;
+  indices: Int32Array;
+  width: number;
+  /** The before and after colours as RGBA bytes. */
+  colors: Uint8ClampedArray;
+  bytes: number;
+}
+
+type Entry = StrokeEntry | UniformEntry | ActionEntry;
 
 const BEFORE = 2;
 const AFTER = 3;
@@ -116,6 +135,30 @@ function writeStroke(packed: Int32Array, side: typeof BEFORE | typeof AFTER, tar
   }
 }
 
+function packUniform(command: UniformCommand): UniformEntry {
+  const { animationID, frameID, layerID, indices, width, before, after } = command;
+  const colors = new Uint8ClampedArray([before.r, before.g, before.b, before.a, after.r, after.g, after.b, after.a]);
+  return { kind: "uniform", ref: { animationID, frameID, layerID }, indices: indices.slice(), width, colors, bytes: indices.byteLength + ENTRY_BYTES };
+}
+
+/** Writes one side's colour at every index; indices off the target's canvas are skipped. */
+function writeUniform(entry: UniformEntry, side: typeof BEFORE | typeof AFTER, target: ResolvedCel): void {
+  const { pixels, width } = target;
+  const height = width > 0 ? Math.floor(pixels.length / 4 / width) : 0;
+  const c = side === BEFORE ? 0 : 4;
+  const [r, g, b, a] = entry.colors.subarray(c, c + 4);
+  for (const i of entry.indices) {
+    const x = i % entry.width;
+    const y = (i - x) / entry.width;
+    if (x >= width || y >= height) continue;
+    const p = (y * width + x) * 4;
+    pixels[p] = r;
+    pixels[p + 1] = g;
+    pixels[p + 2] = b;
+    pixels[p + 3] = a;
+  }
+}
+
 /**
  * One history per editor screen. When the entries hold more than `limitBytes`, the oldest
  * are dropped; the newest entry always stays, however large.
@@ -144,7 +187,18 @@ export class UndoStack {
   push(command: PixelCommand): void {
     if (command.deltas.length === 0) return;
     this.record(packStroke(command));
+    this.pixelsRecorded(command);
   }
+
+  /** As `push`, for pixels that all had one colour and now have another; the indices are copied. */
+  pushUniform(command: UniformCommand): void {
+    if (command.indices.length === 0) return;
+    this.record(packUniform(command));
+    this.pixelsRecorded(command);
+  }
+
+  /** Called after each pixel step is recorded, with the cel it changed. */
+  protected pixelsRecorded(_ref: CelRef): void {}
 
   pushAction(undo: () => void, redo: () => void, options: ActionOptions = {}): void {
     const bytes = (options.bytes ?? 0) + ENTRY_BYTES;
@@ -199,7 +253,11 @@ export class UndoStack {
       entry[way]();
     } else {
       const target = resolver(entry.ref);
-      if (target) writeStroke(entry.packed, way === "undo" ? BEFORE : AFTER, target);
+      const side = way === "undo" ? BEFORE : AFTER;
+      if (target) {
+        if (entry.kind === "stroke") writeStroke(entry.packed, side, target);
+        else writeUniform(entry, side, target);
+      }
     }
     // Replayed, an entry is no longer a place an edit can join.
     if (entry.kind === "action") entry.merge = undefined;

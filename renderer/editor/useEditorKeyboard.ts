@@ -59,6 +59,7 @@ export function useEditorKeyboard(session: EditorSession, tools: ToolController)
       pixelClipboard: session.pixelClipboard !== null,
       pasting: session.pasting,
       moving: tools.moving,
+      drawing: tools.drawing,
       panMode: session.spaceHeld,
       panned: session.panned,
     }),

@@ -20,6 +20,7 @@ export const IMAGE_ERRORS = {
   unsupported: (type: string) => `unsupported image type "${type}" (PNG, GIF, JPEG or WebP)`,
   tooLarge: (width: number, height: number) => `image too large (${width}×${height}; at most ${MAX_IMAGE_SIDE}×${MAX_IMAGE_SIDE})`,
   unreadable: (type: string) => `could not read the ${type} image`,
+  canvasUnavailable: "canvas unavailable",
 } as const;
 
 const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
@@ -172,7 +173,8 @@ async function decodeOnPlatform(bytes: Uint8Array, type: string): Promise<Decode
   try {
     const { width, height } = bitmap;
     checkSize(width, height);
-    const context = new OffscreenCanvas(width, height).getContext("2d", { willReadFrequently: true })!;
+    const context = typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(width, height).getContext("2d", { willReadFrequently: true });
+    if (!context) throw new Error(IMAGE_ERRORS.canvasUnavailable);
     context.drawImage(bitmap, 0, 0);
     return { width, height, pixels: context.getImageData(0, 0, width, height).data };
   } finally {

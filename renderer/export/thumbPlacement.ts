@@ -11,6 +11,11 @@ export interface ThumbRect {
 /** Where a thumbnail draws its image inside the size × size square, or null when it stays empty. */
 export function thumbPlacement(pixels: PixelBuffer | null | undefined, width: number, height: number, size: number): ThumbRect | null {
   if (!pixels || width <= 0 || height <= 0 || pixels.length !== width * height * 4) return null;
+  return placement(width, height, size);
+}
+
+/** Where an image of width × height (both at least 1) sits fitted and centred in the square. */
+export function placement(width: number, height: number, size: number): ThumbRect {
   const s = Math.min(size / width, size / height);
   const w = Math.max(1, Math.floor(width * s));
   const h = Math.max(1, Math.floor(height * s));

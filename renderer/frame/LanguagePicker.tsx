@@ -5,6 +5,7 @@ import { useAuthSession } from "../cloud/auth";
 import { useApp, useStrings } from "./i18n";
 import { LOCALES, storeLocale, type Locale } from "./locale";
 import { language } from "./strings";
+import { choiceKeys } from "./listKeys";
 
 /** Each locale in its own language, the same in every interface language. */
 export const LOCALE_LABELS: Record<Locale, string> = { ko: "한국어", en: "English", ja: "日本語" };
@@ -28,7 +29,7 @@ export function LanguagePicker() {
   return (
     <section className="language-picker">
       <p className="muted">{t.intro}</p>
-      <div className="language-picker__choices" role="group">
+      <div className="language-picker__choices" role="group" aria-label={t.choices} onKeyDown={choiceKeys}>
         {LOCALES.map((code) => (
           <button
             key={code}

@@ -22,10 +22,11 @@ export const backLink = {
 } satisfies StringTable;
 
 export const language = {
+  choices: { en: "Interface language", ko: "인터페이스 언어", ja: "インターフェースの言語" },
   intro: {
     en: "The language of the interface. Text you wrote yourself — project names, notices — is never translated.",
     ko: "인터페이스의 언어입니다. 직접 작성한 텍스트(프로젝트 이름, 공지)는 번역되지 않습니다.",
-    ja: "インターフェースの言語です。ご自身で書いたテキスト(プロジェクト名、お知らせ)は翻訳されません。",
+    ja: "インターフェースの言語です。ご自身で書いたテキスト（プロジェクト名、お知らせ）は翻訳されません。",
   },
   syncedOn: {
     en: "Saved to your account, so it follows you to your other devices.",
@@ -35,11 +36,11 @@ export const language = {
   syncedOff: {
     en: "Saved in this browser only. Sign in and it follows you across devices.",
     ko: "이 브라우저에만 저장됩니다. 로그인하면 모든 기기에 적용됩니다.",
-    ja: "このブラウザにのみ保存されます。ログインするとデバイス間で引き継がれます。",
+    ja: "このブラウザーにのみ保存されます。ログインするとデバイス間で引き継がれます。",
   },
   saveFailed: {
     en: "Could not save to your account. The change applies in this browser.",
     ko: "계정에 저장하지 못했습니다. 변경 사항은 이 브라우저에 적용됩니다.",
-    ja: "アカウントに保存できませんでした。変更はこのブラウザに適用されます。",
+    ja: "アカウントに保存できませんでした。変更はこのブラウザーに適用されます。",
   },
 } satisfies StringTable;

@@ -6,6 +6,9 @@ import { useNavigation } from "../frame/navigation";
 import { signInEmail, signUpEmail } from "../cloud/auth";
 import { signupName } from "./signupName";
 import { login } from "./strings";
+import { listKeys } from "../frame/listKeys";
+
+const tabKeys = listKeys("[role=tab]", "horizontal");
 
 type Mode = "signin" | "signup";
 
@@ -41,7 +44,7 @@ export function LoginPage() {
         Vormel Studio
       </Link>
       <form className="login__box" onSubmit={(event) => void submit(event)}>
-        <div className="login__tabs" role="tablist">
+        <div className="login__tabs" role="tablist" onKeyDown={tabKeys}>
           {(["signin", "signup"] as const).map((tab) => (
             <button
               key={tab}

@@ -6,6 +6,7 @@ import { useStrings } from "../frame/i18n";
 import { MAX_SIDE, MIN_SIDE, clampSide, type ProjectDraft } from "./draft";
 import { ANIMATION_TEMPLATES, ASSET_TYPES, PRESETS, templateSummary } from "./presets";
 import { projects } from "./strings";
+import { choiceKeys } from "../frame/listKeys";
 
 interface SizeFieldProps {
   label: string;
@@ -48,13 +49,15 @@ export function NewProjectDialog({ draft, nameError, onChange, onCreate, onClose
             aria-invalid={nameError}
             className={nameError ? "field--error" : undefined}
             onChange={(event) => onChange({ name: event.target.value })}
+            // The suggested name goes as soon as the user types one of their own.
+            onFocus={(event) => event.target.select()}
           />
           {nameError && <span className="field__error">{t.nameRequired}</span>}
         </label>
 
         <fieldset>
           <legend className="field__label">{t.assetTypeLabel}</legend>
-          <div className="choices">
+          <div className="choices" onKeyDown={choiceKeys}>
             {ASSET_TYPES.map((type) => (
               <button key={type.id} type="button" {...pressed(draft.assetType === type.id)} onClick={() => onChange({ assetType: type.id })}>
                 {type.label}
@@ -65,7 +68,7 @@ export function NewProjectDialog({ draft, nameError, onChange, onCreate, onClose
 
         <fieldset>
           <legend className="field__label">{t.canvasPresetLabel}</legend>
-          <div className="choices choices--four">
+          <div className="choices choices--four" onKeyDown={choiceKeys}>
             {PRESETS.map((size) => (
               <button
                 key={size}
@@ -90,7 +93,7 @@ export function NewProjectDialog({ draft, nameError, onChange, onCreate, onClose
 
         <fieldset>
           <legend className="field__label">{t.animationTemplateLabel}</legend>
-          <div className="choices">
+          <div className="choices" onKeyDown={choiceKeys}>
             {ANIMATION_TEMPLATES.map((template) => (
               <button
                 key={template.id}

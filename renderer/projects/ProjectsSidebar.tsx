@@ -2,6 +2,9 @@ import type { DragEvent, ReactNode } from "react";
 import { useStrings } from "../frame/i18n";
 import { ASSET_TYPES } from "./presets";
 import { projects } from "./strings";
+import { listKeys } from "../frame/listKeys";
+
+const libraryKeys = listKeys(":scope > .side-entry");
 
 type DragHandler = (event: DragEvent) => void;
 
@@ -37,7 +40,7 @@ export function ProjectsSidebar({ total, counts, typeFilter, folder, onAll, onTy
   const { outlined, ...drop } = allDrop ?? { outlined: false };
   const all = entry(typeFilter === "all" && folder === "all");
   return (
-    <aside className="projects-sidebar">
+    <aside className="projects-sidebar" onKeyDown={libraryKeys}>
       {workspace}
       <div className="section-label">{t.libraryLabel}</div>
       <button type="button" {...all} className={outlined ? `${all.className} drop-target` : all.className} onClick={onAll} {...drop}>

@@ -4,6 +4,7 @@
 import { downloadBlob } from "../document/download";
 import { projectToBlob } from "../document/format";
 import type { Project } from "../document/model";
+import { startWorker } from "../frame/startWorker";
 import { deleteProject, loadProject, saveProject } from "../document/store";
 import { projectFromDraft, type ProjectDraft } from "./draft";
 import type { ImportReply } from "./importWorker";
@@ -57,14 +58,7 @@ export interface ImportPort {
   terminate(): void;
 }
 
-export function startImportWorker(): ImportPort | null {
-  if (typeof Worker === "undefined") return null;
-  try {
-    return new Worker(new URL("./importWorker.ts", import.meta.url), { type: "module" }) as unknown as ImportPort;
-  } catch {
-    return null;
-  }
-}
+export const startImportWorker = (): ImportPort | null => startWorker(() => new Worker(new URL("./importWorker.ts", import.meta.url), { type: "module" }));
 
 async function importHere(file: Blob): Promise<void> {
   await saveProject(await readProjectFile(file));

@@ -13,6 +13,9 @@ import { Link } from "../frame/Link";
 import { exportAll, formatBytes, readStatistics, usagePercent, wipeLocal, type LocalStatistics } from "./settingsData";
 import { settings } from "./strings";
 import "./settings.css";
+import { listKeys } from "../frame/listKeys";
+
+const sectionKeys = listKeys(".settings-page__entry");
 
 export const SECTIONS = [
   { id: "account", title: "secAccount" },
@@ -117,7 +120,7 @@ export function SettingsPage() {
   return (
     <AppShell crumb={t.crumb} activeNav="S">
       <div className="settings-page">
-        <nav className="settings-page__nav" aria-label="SETTINGS">
+        <nav className="settings-page__nav" aria-label="SETTINGS" onKeyDown={sectionKeys}>
           <span className="settings-page__label">SETTINGS</span>
           {SECTIONS.map((s) => (
             <button key={s.id} type="button" className="settings-page__entry" aria-pressed={s.id === section} onClick={() => setSection(s.id)}>

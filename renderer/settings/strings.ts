@@ -28,7 +28,7 @@ export const settings = {
   projectsLabel: { ko: "프로젝트", en: "PROJECTS", ja: "プロジェクト" },
   palettesLabel: { ko: "팔레트", en: "PALETTES", ja: "パレット" },
   originUsage: { ko: "사용량", en: "ORIGIN USAGE", ja: "使用量" },
-  originUnknown: { ko: "이 브라우저는 알려 주지 않습니다", en: "Not reported by this browser", ja: "このブラウザーでは表示されません" },
+  originUnknown: { ko: "이 브라우저는 알려 주지 않습니다", en: "Not reported by this browser", ja: "このブラウザーからは報告されません" },
   exportTitle: { ko: "내보내기", en: "EXPORT", ja: "エクスポート" },
   exportNote: {
     ko: "로컬 프로젝트를 각각 .vormelpack 파일로 내려받습니다 — iPad와 iPhone 앱이 쓰는 것과 같은 형식입니다.",

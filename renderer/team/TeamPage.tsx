@@ -11,6 +11,9 @@ import { manages, type Role } from "./roles";
 import { team } from "./strings";
 import { useTeamPage } from "./useTeamPage";
 import "./team.css";
+import { listKeys } from "../frame/listKeys";
+
+const teamKeys = listKeys(".side-entry");
 
 /** Labels that read the same in every language. */
 const FIXED = {
@@ -82,6 +85,7 @@ function Invitations({ page, t }: { page: Page; t: Texts }) {
 
 function TeamList({ page, t }: { page: Page; t: Texts }) {
   const [name, setName] = useState("");
+  const canCreate = !page.busy && name.trim() !== "";
   const { teams } = page;
   return (
     <aside className="team-column team-column--left">
@@ -92,7 +96,7 @@ function TeamList({ page, t }: { page: Page; t: Texts }) {
       ) : teams.length === 0 ? (
         <p className="muted">{t.noTeams}</p>
       ) : (
-        <ul className="team-list">
+        <ul className="team-list" onKeyDown={teamKeys}>
           {teams.map((entry: TeamEntry) => (
             <li key={entry.id}>
               <button
@@ -108,7 +112,13 @@ function TeamList({ page, t }: { page: Page; t: Texts }) {
           ))}
         </ul>
       )}
-      <div className="team-new">
+      <form
+        className="team-new"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (canCreate) void page.actions.create(name, () => setName(""));
+        }}
+      >
         <input
           type="text"
           value={name}
@@ -117,15 +127,10 @@ function TeamList({ page, t }: { page: Page; t: Texts }) {
           aria-label={t.newTeamPlaceholder}
           onChange={(event) => setName(event.target.value)}
         />
-        <button
-          type="button"
-          className="button button--primary"
-          disabled={page.busy || name.trim() === ""}
-          onClick={() => void page.actions.create(name, () => setName(""))}
-        >
+        <button type="submit" className="button button--primary" disabled={!canCreate}>
           {t.newTeam}
         </button>
-      </div>
+      </form>
     </aside>
   );
 }
@@ -178,24 +183,26 @@ function MemberRow({ page, detail, member, userId, t }: { page: Page; detail: Te
 function InviteSection({ page, detail, t }: { page: Page; detail: TeamDetail; t: Texts }) {
   const [email, setEmail] = useState("");
   const [role, setRole] = useState<GrantableRole>("member");
+  const canInvite = !page.busy && email.trim() !== "";
   return (
     <section className="team-section">
       <div className="section-label">{FIXED.invite}</div>
-      <div className="team-invite-form">
+      <form
+        className="team-invite-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (canInvite) void page.actions.invite(detail, email, role, () => setEmail(""));
+        }}
+      >
         <input type="email" value={email} placeholder="name@example.com" aria-label={FIXED.invite} onChange={(event) => setEmail(event.target.value)} />
         <select value={role} aria-label={t.invite} onChange={(event) => setRole(event.target.value as GrantableRole)}>
           <option value="member">member</option>
           <option value="admin">admin</option>
         </select>
-        <button
-          type="button"
-          className="button button--primary"
-          disabled={page.busy || email.trim() === ""}
-          onClick={() => void page.actions.invite(detail, email, role, () => setEmail(""))}
-        >
+        <button type="submit" className="button button--primary" disabled={!canInvite}>
           {t.invite}
         </button>
-      </div>
+      </form>
       <p className="muted">{t.inviteNote}</p>
       {detail.invites.length > 0 && (
         <ul className="team-open-invites">

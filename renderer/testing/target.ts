@@ -18,6 +18,10 @@ export class TestTarget implements EditorTarget {
   positions(): Positions {
     return { ...this.pos };
   }
+  /** No paste floats over this stand-in. */
+  placePaste(): boolean {
+    return false;
+  }
   go(change: Partial<Positions> & { playing?: boolean }): void {
     const { playing, ...pos } = change;
     Object.assign(this.pos, pos);

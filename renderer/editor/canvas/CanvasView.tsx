@@ -19,6 +19,7 @@ export interface CanvasTexts {
   grid: string;
   tile: string;
   tilePreview: string;
+  zoomLabel: string;
   hintTool: string;
   hintPick: string;
   hintSecondary: string;
@@ -255,7 +256,8 @@ export function CanvasView({ session, texts, toolText }: CanvasViewProps) {
           max={MAX_ZOOM}
           step={1}
           value={zoom}
-          aria-label={`${zoom * 100}%`}
+          aria-label={texts.zoomLabel}
+          aria-valuetext={`${zoom * 100}%`}
           onChange={(e) => session.setZoomExact(Number(e.target.value), false)}
         />
       </div>

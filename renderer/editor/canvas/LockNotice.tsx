@@ -1,5 +1,5 @@
 // Tells why an edit did nothing: over a locked layer the painting tools show a barred
-// cursor, and a refused press, paste, cut or flip shows the layer's name for a moment.
+// cursor, and a refused press, paste, cut, flip or merge shows the locked layer's name for a moment.
 
 import { useEffect, useState } from "react";
 import { fill, useStrings } from "../../frame/i18n";
@@ -10,8 +10,10 @@ import { writesPixels } from "../tools/toolTable";
 
 export const LOCK_NOTICE_MS = 1600;
 
+const refusedLayer = (s: EditorSession) => s.project?.layers.find((l) => l.id === s.refusedLayerID) ?? null;
+
 export function LockNotice({ session }: { session: EditorSession }) {
-  useSessionKey(session, (s) => [s.tool, s.activeLayer()?.locked, s.activeLayer()?.name, s.lockRefused]);
+  useSessionKey(session, (s) => [s.tool, s.activeLayer()?.locked, refusedLayer(s)?.locked, refusedLayer(s)?.name, s.lockRefused]);
   const t = useStrings(editor);
   const [shownFor, setShownFor] = useState(0);
   const refused = session.lockRefused;
@@ -21,11 +23,11 @@ export function LockNotice({ session }: { session: EditorSession }) {
     const timer = setTimeout(() => setShownFor(0), LOCK_NOTICE_MS);
     return () => clearTimeout(timer);
   }, [refused]);
-  const layer = session.activeLayer();
-  const barred = !!layer?.locked && writesPixels(session.tool);
+  const barred = !!session.activeLayer()?.locked && writesPixels(session.tool);
+  const locked = refusedLayer(session);
   return (
     <div className="lock-notice" data-barred={barred} role="status">
-      {layer?.locked && shownFor === refused && refused > 0 && <span className="lock-notice__text">{fill(t.layerLocked, { name: layer.name })}</span>}
+      {locked?.locked && shownFor === refused && refused > 0 && <span className="lock-notice__text">{fill(t.layerLocked, { name: locked.name })}</span>}
     </div>
   );
 }

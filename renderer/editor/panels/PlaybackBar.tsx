@@ -31,16 +31,16 @@ export const PlaybackBar = memo(function PlaybackBar({ session }: { session: Edi
         FPS
         <NumberField className="number-field" label="FPS" value={anim.fps} min={1} max={60} onChange={(raw) => setFps(target, raw)} />
       </label>
-      <button type="button" className="button button--small" aria-label="first" onClick={() => runAction("firstFrame", { session })}>
+      <button type="button" className="button button--small" aria-label={t.firstFrameLabel} onClick={() => runAction("firstFrame", { session })}>
         |◀
       </button>
-      <button type="button" className="button button--small" aria-label="previous" onClick={() => runAction("previousFrame", { session })}>
+      <button type="button" className="button button--small" aria-label={t.previousFrameLabel} onClick={() => runAction("previousFrame", { session })}>
         ◀
       </button>
-      <button type="button" className="button button--small" aria-label="play" aria-pressed={session.playing} onClick={() => runAction("togglePlay", { session })}>
+      <button type="button" className="button button--small" aria-label={t.playLabel} aria-pressed={session.playing} onClick={() => runAction("togglePlay", { session })}>
         {session.playing ? "■" : "▶"}
       </button>
-      <button type="button" className="button button--small" aria-label="next" onClick={() => runAction("nextFrame", { session })}>
+      <button type="button" className="button button--small" aria-label={t.nextFrameLabel} onClick={() => runAction("nextFrame", { session })}>
         ▶|
       </button>
       <button type="button" className="button button--small" aria-pressed={anim.loop} onClick={() => toggleLoop(target)}>

@@ -10,6 +10,9 @@ import { editor, type EditorStringKey } from "../strings";
 import { isStrokeTool, TOOLS } from "../tools/toolTable";
 import { BRUSH_SIZES } from "../tools/toolState";
 import { ColorPair } from "./ColorPair";
+import { listKeys } from "../../frame/listKeys";
+
+const toolKeys = listKeys(".tool-btn", "measured");
 
 // The selection clipboard's buttons: the action, its tooltip's key and the rail's symbol.
 const CLIPBOARD: [ActionId & EditorStringKey, string][] = [
@@ -26,8 +29,8 @@ export const ToolRail = memo(function ToolRail({ session }: { session: EditorSes
   const t = useStrings(editor);
   const strokeTool = isStrokeTool(session.tool);
   return (
-    <aside className="tool-rail" aria-label="Tools">
-      <div className="tool-rail__tools">
+    <aside className="tool-rail" aria-label={t.toolsLabel}>
+      <div className="tool-rail__tools" onKeyDown={toolKeys}>
         {TOOLS.map(({ info }) => (
           <button
             key={info.id}
@@ -76,7 +79,7 @@ export const ToolRail = memo(function ToolRail({ session }: { session: EditorSes
           PP
         </button>
       </div>
-      <div className="tool-rail__group" role="group" aria-label="Clipboard">
+      <div className="tool-rail__group" role="group" aria-label={t.clipboardLabel}>
         {CLIPBOARD.map(([id, symbol]) => (
           <button
             key={id}

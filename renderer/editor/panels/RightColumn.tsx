@@ -16,6 +16,11 @@ import { useSessionKey } from "./useSessionKey";
 import { editor, type EditorStringKey } from "../strings";
 import { cssColor } from "../canvas/paintView";
 import { ColorPair } from "./ColorPair";
+import { listKeys } from "../../frame/listKeys";
+
+const animationKeys = listKeys(".anim-list__item");
+const layerKeys = listKeys(".layer-row__name");
+const swatchKeys = listKeys(".swatch", "measured");
 
 /** A small header button named by its tooltip. */
 function SmallButton({ title, disabled, onClick, children }: { title: string; disabled?: boolean; onClick: () => void; children: string }) {
@@ -81,7 +86,7 @@ export const AnimationsPanel = memo(function AnimationsPanel({ session }: { sess
         </button>
       </header>
       <ActionRow session={session} buttons={ANIMATION_TOOLS} />
-      <div className="anim-list">
+      <div className="anim-list" onKeyDown={animationKeys}>
         {project.animations.map((a, i) =>
           isRenaming(session, "animation", a.id) ? (
             <NameField
@@ -136,7 +141,7 @@ export const LayersPanel = memo(function LayersPanel({ session }: { session: Edi
         <span className="muted side-panel__count">{project.layers.length}</span>
       </header>
       <ActionRow session={session} buttons={LAYER_TOOLS} />
-      <ul className="layer-list">
+      <ul className="layer-list" onKeyDown={layerKeys}>
         {project.layers.map((layer, i) => (
           <li
             key={layer.id}
@@ -212,7 +217,7 @@ export const PalettePanel = memo(function PalettePanel({ session, onEdit }: { se
         </button>
         <ColorPair primary={session.primary} secondary={session.secondary} small />
       </header>
-      <div className="palette-grid" onContextMenu={(e) => e.preventDefault()}>
+      <div className="palette-grid" onContextMenu={(e) => e.preventDefault()} onKeyDown={swatchKeys}>
         {colors.map((c, i) => {
           const rings = [colorEquals(c, session.primary) && "swatch--primary", colorEquals(c, session.secondary) && "swatch--secondary"].filter(Boolean).join(" ");
           const hex = colorToHex(c);

@@ -3,17 +3,24 @@
 
 import { memo, useMemo, useRef, useState } from "react";
 import { isEnabled, runAction } from "../actions";
-import type { Frame, PixelBuffer } from "../../document/model";
+import type { Frame } from "../../document/model";
 import { FrameThumb } from "../../frame/FrameThumb";
 import { fill, useStrings } from "../../frame/i18n";
 import { NumberField } from "../../frame/NumberField";
 import { addFrame, clearCel, deleteFrame, duplicateFrame, moveFrame, setDuration } from "../commands";
 import { commandTarget } from "../editorHost";
 import type { EditorSession } from "../session/EditorSession";
+import type { ThumbImage } from "../session/composites";
 import { useSessionKey } from "./useSessionKey";
 import { durationLabel } from "../playback";
 import { editor } from "../strings";
 import { pad2 } from "./PlaybackBar";
+import { listKeys } from "../../frame/listKeys";
+
+const frameKeys = listKeys(".frame-tile", "horizontal");
+const tabKeys = listKeys("[role=tab]", "horizontal");
+
+const THUMB_SIZE = 48;
 
 /** Drag data type of a frame tile; other drops are not ours. */
 export const FRAME_DRAG_TYPE = "application/x-vormel-frame";
@@ -26,7 +33,7 @@ interface FrameDrag {
 function ModeTabs({ session }: { session: EditorSession }) {
   const t = useStrings(editor);
   return (
-    <span className="timeline__tabs" role="tablist">
+    <span className="timeline__tabs" role="tablist" onKeyDown={tabKeys}>
       <button type="button" role="tab" className="timeline__tab" aria-selected={session.timelineMode === "frames"} onClick={() => session.update({ timelineMode: "frames" })}>
         {t.tabFrames}
       </button>
@@ -41,12 +48,8 @@ interface TileProps {
   index: number;
   current: boolean;
   label: string;
-  /** Null until the frame's first composite is made. */
-  pixels: PixelBuffer | null;
-  /** Changes whenever the composite changes in place, so only that tile redraws. */
-  version: number;
-  width: number;
-  height: number;
+  /** The frame's image already fitted to the tile (null without a project). */
+  thumb: ThumbImage | null;
   dragged: boolean;
   target: boolean;
   actions: TileActions;
@@ -95,7 +98,7 @@ const FrameTile = memo(function FrameTile(p: TileProps) {
         <span className="muted">{p.label}</span>
       </span>
       <span className="frame-tile__thumb checker">
-        <FrameThumb pixels={p.pixels} width={p.width} height={p.height} size={48} version={p.version} />
+        <FrameThumb pixels={p.thumb?.pixels} width={p.thumb?.width ?? 1} height={p.thumb?.height ?? 1} size={THUMB_SIZE} version={p.thumb?.version} />
       </span>
     </button>
   );
@@ -109,7 +112,6 @@ function FramesTimeline({ session }: { session: EditorSession }) {
     dragRef.current = d;
     setDragState(d);
   };
-  const project = session.project!;
   const anim = session.currentAnimation()!;
   const frame = session.currentFrame()!;
   const target = commandTarget(session);
@@ -137,19 +139,15 @@ function FramesTimeline({ session }: { session: EditorSession }) {
   const fps = anim.fps;
   return (
     <div className="timeline">
-      <div className="frame-strip">
+      <div className="frame-strip" onKeyDown={frameKeys}>
         {anim.frames.map((f: Frame, i) => {
-          const thumb = session.thumbComposite(f);
           return (
             <FrameTile
               key={f.id}
               index={i}
               current={i === session.frameIndex}
               label={durationLabel(f, fps)}
-              pixels={thumb.pixels}
-              version={thumb.version}
-              width={project.canvasWidth}
-              height={project.canvasHeight}
+              thumb={session.thumbImage(f, THUMB_SIZE)}
               dragged={drag?.from === i}
               target={drag !== null && drag.over === i && drag.from !== i}
               actions={actions}
@@ -204,7 +202,7 @@ function CelsTimeline({ session }: { session: EditorSession }) {
         <span className="timeline__space" />
         <ModeTabs session={session} />
       </div>
-      <table className="cel-grid">
+      <table className="cel-grid" onKeyDown={listKeys(".cel-grid__cell", anim.frames.length)}>
         <thead>
           <tr>
             <th />
@@ -235,6 +233,8 @@ function CelsTimeline({ session }: { session: EditorSession }) {
                       type="button"
                       className={active ? "cel-grid__cell cel-grid__cell--active" : "cel-grid__cell"}
                       data-cel={`${layer.name}:${fi + 1}`}
+                      aria-label={fill(cel?.pixels ? t.celCell : t.celCellEmpty, { layer: layer.name, i: fi + 1 })}
+                      aria-pressed={active}
                       onClick={() => {
                         session.setLayer(li);
                         session.setFrame(fi);
@@ -260,8 +260,7 @@ function timelineKey(s: EditorSession): unknown[] {
   const key: unknown[] = [s.project, a, a?.fps, s.frameIndex, s.layerIndex, s.timelineMode, s.frameClipboard !== null, layers.length];
   for (const l of layers) key.push(l.id, l.name, l.visible);
   for (const f of a?.frames ?? []) {
-    const thumb = s.thumbComposite(f);
-    key.push(f.id, f.durationMS, thumb.pixels, thumb.version);
+    key.push(f.id, f.durationMS, s.thumbImage(f, THUMB_SIZE));
     if (s.timelineMode === "cels") for (const l of layers) key.push(f.cels.some((c) => c.layerID === l.id && c.pixels !== null));
   }
   return key;

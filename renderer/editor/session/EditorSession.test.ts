@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { newProject } from "../../document/model";
 import { commandTarget } from "../editorHost";
 import { openTestEditor, openTestSession } from "../../testing/session";
 import { ensureCel } from "../tools/painting";
-import { deleteLayer } from "../commands";
+import { deleteLayer, toggleVisibility } from "../commands";
 import { TestEditor } from "../../testing/toolEditor";
 
 describe("editing through the session", () => {
@@ -22,6 +22,26 @@ describe("editing through the session", () => {
     expect([...session.composite(frame).subarray(0, 4)]).toEqual([0, 0, 0, 0]);
     expect(session.compositeVersion(frame)).toBeGreaterThan(v);
     expect(saver.saveState).toBe("dirty");
+  });
+
+  it("hiding a layer shows the frames with its pixels anew, keeps the others, and undo shows it again", async () => {
+    const p = newProject("Hero", "character", 4, 4);
+    const layer = p.layers[0];
+    const red = new Uint8ClampedArray(4 * 4 * 4).fill(255);
+    p.animations[0].frames = [
+      { id: "A", durationMS: 0, cels: [{ id: "C", layerID: layer.id, pixels: red }] },
+      { id: "B", durationMS: 0, cels: [] },
+    ];
+    const { session, saver } = await openTestEditor(p);
+    const [a, b] = p.animations[0].frames;
+    const kept = session.composite(b);
+    expect(session.composite(a)).toEqual(red);
+    toggleVisibility(commandTarget(session), 0);
+    expect(session.composite(a).every((v) => v === 0)).toBe(true);
+    expect(session.composite(b)).toBe(kept);
+    expect(saver.saveState).toBe("dirty");
+    session.undo();
+    expect(session.composite(a)).toEqual(red);
   });
 
   it("undoing a layer deletion shows the layer again everywhere, and the strokes before it stay undoable", async () => {
@@ -60,29 +80,4 @@ describe("editing through the session", () => {
     expect(session.view.zoom).toBe(13);
   });
 
-  it("thumbnails' composites are made in later tasks, showing the last image meanwhile", async () => {
-    vi.useFakeTimers();
-    try {
-      const p = newProject("Long", "character", 4, 4);
-      p.animations[0].frames.push({ id: "F2", durationMS: 0, cels: [] }, { id: "F3", durationMS: 0, cels: [] });
-      const session = await openTestSession(p);
-      const [, second, third] = p.animations[0].frames;
-      let notices = 0;
-      session.subscribe(() => notices++);
-      expect(session.thumbComposite(second)).toEqual({ pixels: null, version: -1 });
-      expect(session.thumbComposite(third).pixels).toBeNull();
-      vi.runAllTimers();
-      expect(notices).toBeGreaterThan(0);
-      const made = session.thumbComposite(second);
-      expect(made.pixels).toEqual(new Uint8ClampedArray(4 * 4 * 4));
-      expect(session.thumbComposite(third).pixels).not.toBeNull();
-
-      session.invalidate();
-      expect(session.thumbComposite(second)).toEqual(made);
-      vi.runAllTimers();
-      expect(session.thumbComposite(second).version).toBeGreaterThan(made.version);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
 });

@@ -7,15 +7,16 @@
 
 import { celForLayer, emptyBuffer, type Animation, type Cel, type Color, type Frame, type Layer, type PixelBuffer, type Point, type Project } from "../../document/model";
 import type { Rect } from "../geometry";
-import type { FloatingBlock, PixelClip, PixelSelection } from "../selection";
-import { UndoStack, resolveCommand, type CelRef, type PixelCommand } from "../undo";
+import { commitPaste, type FloatingBlock, type PixelClip, type PixelSelection } from "../selection";
+import { UndoStack, resolveCommand, type CelRef } from "../undo";
 import { fitZoom, initialZoom, INITIAL_VIEW, setZoomExact, zoomTo, clampPan, type ViewBox, type ViewState } from "../viewMath";
 import type { CanvasTool } from "../canvasInput";
 import type { ToolId } from "../tools/tool";
 import { INITIAL_TOOL_STATE, type BrushSize, type ToolState } from "../tools/toolState";
+import { frameArriving } from "./arrivingCels";
 import type { CelChange } from "./celLedger";
-import { CompositeCache } from "./composites";
-import type { OpenQuery } from "./query";
+import { CompositeCache, type ThumbImage } from "./composites";
+import { namedPosition, type OpenQuery } from "./query";
 import { DEFAULT_ONION, type OnionSettings } from "../onionSkin";
 
 export interface ShapePreview {
@@ -43,8 +44,10 @@ export interface EditorFields extends ToolState {
   pasting: boolean;
   /** The layer or animation whose name is being edited in its list. */
   renaming: Renaming | null;
-  /** Set when a press on the canvas was refused because the active layer is locked. */
+  /** Counts the edits refused because a layer is locked; use `refuseLocked`. */
   lockRefused: number;
+  /** The locked layer the last refusal was about. */
+  refusedLayerID: string | null;
   timelineMode: TimelineMode;
   gridShown: boolean;
   onionShown: boolean;
@@ -54,8 +57,6 @@ export interface EditorFields extends ToolState {
 }
 
 const UNKNOWN_VIEW_BOX = { viewW: 800, viewH: 600 };
-/** How long one task may spend making thumbnails' composites, well inside a displayed frame. */
-const THUMB_TASK_MS = 8;
 
 /** The first layer named "Body", or the top layer. */
 export function bodyLayerIndex(layers: readonly Layer[]): number {
@@ -68,9 +69,8 @@ const limit = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 /** Every pixel edit records an undo step; the steps since the last report name the cels it changed. */
 class RecordingHistory extends UndoStack {
   recorded: CelRef[] = [];
-  override push(command: PixelCommand): void {
-    super.push(command);
-    this.recorded.push({ animationID: command.animationID, frameID: command.frameID, layerID: command.layerID });
+  protected override pixelsRecorded(ref: CelRef): void {
+    this.recorded.push({ animationID: ref.animationID, frameID: ref.frameID, layerID: ref.layerID });
   }
   override clear(): void {
     super.clear();
@@ -78,8 +78,12 @@ class RecordingHistory extends UndoStack {
   }
 }
 
+function frameOf(project: Project, ref: CelRef): Frame | null {
+  return project.animations.find((a) => a.id === ref.animationID)?.frames.find((f) => f.id === ref.frameID) ?? null;
+}
+
 function celOf(project: Project, ref: CelRef): Cel | null {
-  const frame = project.animations.find((a) => a.id === ref.animationID)?.frames.find((f) => f.id === ref.frameID);
+  const frame = frameOf(project, ref);
   return frame ? celForLayer(frame, ref.layerID) : null;
 }
 
@@ -119,13 +123,11 @@ export class EditorSession implements EditorFields {
   pasting = false;
   renaming: Renaming | null = null;
   lockRefused = 0;
+  refusedLayerID: string | null = null;
   timelineMode: TimelineMode = "frames";
   canvasTool: CanvasTool | null = null;
 
   private composites: CompositeCache | null = null;
-  // Frames whose thumbnails wait for their composite, and the task that will make them.
-  private thumbsDue = new Set<Frame>();
-  private thumbTimer: ReturnType<typeof setTimeout> | null = null;
   private viewSize = UNKNOWN_VIEW_BOX;
   private listeners = new Set<() => void>();
   private painters = new Set<() => void>();
@@ -182,6 +184,11 @@ export class EditorSession implements EditorFields {
     this.repaint();
   }
 
+  /** An edit was refused because the layer is locked; the canvas says so for a moment. */
+  refuseLocked(layer: Layer): void {
+    this.update({ lockRefused: this.lockRefused + 1, refusedLayerID: layer.id });
+  }
+
   /** The read-out follows the pointer; nothing on the canvas depends on it. */
   setCursor(cursor: Point | null): void {
     this.cursor = cursor;
@@ -218,29 +225,16 @@ export class EditorSession implements EditorFields {
   }
 
   /**
-   * The frame's composite for a thumbnail: the current one when it is made, else the last one
-   * made (or null) while the current one is made in a later task, a few frames per task, so
-   * opening or changing a long animation never makes every thumbnail in one go.
+   * The frame's image for a size × size thumbnail, kept current with its composite; null while
+   * its pixels are still arriving, so opening a large project never unpacks them here for it.
    */
-  thumbComposite(frame: Frame): { pixels: PixelBuffer | null; version: number } {
-    const made = this.composites?.made(frame) ?? null;
-    if (made?.current) return { pixels: made.pixels, version: made.version };
-    if (this.composites) {
-      this.thumbsDue.add(frame);
-      this.thumbTimer ??= setTimeout(() => this.makeDueThumbs(), 0);
-    }
-    return made ? { pixels: made.pixels, version: made.version } : { pixels: null, version: -1 };
+  thumbImage(frame: Frame, size: number): ThumbImage | null {
+    if (!this.composites || frameArriving(frame)) return null;
+    return this.composites.thumb(frame, size);
   }
 
-  private makeDueThumbs(): void {
-    this.thumbTimer = null;
-    const until = performance.now() + THUMB_TASK_MS;
-    for (const frame of this.thumbsDue) {
-      this.thumbsDue.delete(frame);
-      this.composites?.get(frame);
-      if (performance.now() > until) break;
-    }
-    if (this.thumbsDue.size > 0) this.thumbTimer = setTimeout(() => this.makeDueThumbs(), 0);
+  /** The open project's last pixels have come: the thumbnails that waited for them are made. */
+  celsArrived(): void {
     this.notify();
   }
 
@@ -256,30 +250,54 @@ export class EditorSession implements EditorFields {
     this.repaint();
   }
 
+  /** A layer's fields changed (visibility, opacity, lock); its pixels and the stack did not. */
+  layerChanged(layerID: string): void {
+    this.composites?.invalidateLayer(layerID);
+    this.repaint();
+  }
+
   /** Anything in the document may have changed (layers, frames, other frames' pixels). */
   invalidate(): void {
     this.composites?.invalidateAll();
-    this.clampPositions();
-    this.repaint();
+    this.moved();
   }
 
   setAnimation(index: number): void {
     this.animIndex = index;
     this.frameIndex = 0;
-    this.clampPositions();
-    this.repaint();
+    this.moved();
   }
 
   setFrame(index: number): void {
     this.frameIndex = index;
-    this.clampPositions();
-    this.repaint();
+    this.moved();
   }
 
   setLayer(index: number): void {
     this.layerIndex = index;
+    this.moved();
+  }
+
+  /** A paste floats over the cel it was pasted in only: once another cel is active, it is placed. */
+  private moved(): void {
     this.clampPositions();
+    const source = this.pasting ? this.floating?.source : null;
+    const elsewhere = source && (this.currentAnimation()?.id !== source.animationID || this.currentFrame()?.id !== source.frameID || this.activeLayer()?.id !== source.layerID);
+    if (elsewhere) this.placePaste();
     this.repaint();
+  }
+
+  /** Drops the floating paste into the cel it was pasted in, one undo step; false when none floats. */
+  placePaste(): boolean {
+    const block = this.pasting ? this.floating : null;
+    if (!block || !this.project) return false;
+    this.selection = commitPaste(block, this.selection, { history: this.history, markDirty: () => markDirty(this) });
+    this.floating = null;
+    this.pasting = false;
+    const frame = frameOf(this.project, block.source);
+    if (frame) this.composites?.update(frame);
+    this.repaint();
+    return true;
   }
 
   private clampPositions(): void {
@@ -307,7 +325,7 @@ export class EditorSession implements EditorFields {
     let cel: Cel | null = null;
     const done = step((ref) => {
       stroke = true;
-      touched = project.animations.find((a) => a.id === ref.animationID)?.frames.find((f) => f.id === ref.frameID) ?? null;
+      touched = frameOf(project, ref);
       const resolved = resolveCommand(project, ref);
       cel = celOf(project, ref);
       return resolved;
@@ -362,7 +380,6 @@ export class EditorSession implements EditorFields {
   showWaiting(error: string | null = null): void {
     this.project = null;
     this.composites = null;
-    this.thumbsDue.clear();
     this.loadError = error;
     this.notify();
   }
@@ -372,7 +389,6 @@ export class EditorSession implements EditorFields {
     this.project = project;
     this.loadError = null;
     this.composites = new CompositeCache(project);
-    this.thumbsDue.clear();
     this.history.clear();
     this.selection = null;
     this.floating = null;
@@ -387,7 +403,7 @@ export class EditorSession implements EditorFields {
   reveal(query: OpenQuery): void {
     if (!this.project) return;
     this.firstView(this.project, query);
-    this.repaint();
+    this.moved();
   }
 
   /** Another copy of the same project takes the open one's place; zoom and pan stay. */
@@ -396,7 +412,6 @@ export class EditorSession implements EditorFields {
     this.frameClipboard = null;
     this.project = project;
     this.composites = new CompositeCache(project);
-    this.thumbsDue.clear();
     this.animIndex = 0;
     this.frameIndex = 0;
     this.layerIndex = bodyLayerIndex(project.layers);
@@ -408,10 +423,10 @@ export class EditorSession implements EditorFields {
   }
 
   private firstView(project: Project, query: OpenQuery): void {
-    const anim = query.anim === null ? -1 : project.animations.findIndex((a) => a.id === query.anim);
-    if (anim >= 0) {
-      this.animIndex = anim;
-      this.frameIndex = limit(query.frame ?? 0, 0, Math.max(0, project.animations[anim].frames.length - 1));
+    const named = namedPosition(project.animations, query);
+    if (named) {
+      this.animIndex = named.anim;
+      this.frameIndex = named.frame;
     }
     const zoom = initialZoom(project.canvasWidth, project.canvasHeight);
     this.view = { zoom, acc: zoom, panX: 0, panY: 0 };
@@ -422,8 +437,6 @@ export class EditorSession implements EditorFields {
 
   /** The screen closes. */
   dispose(): void {
-    if (this.thumbTimer !== null) clearTimeout(this.thumbTimer);
-    this.thumbsDue.clear();
     this.listeners.clear();
     this.painters.clear();
     this.editListeners.clear();

@@ -12,6 +12,11 @@ import { loadProject, saveProject, STORED_NEWER, withStore } from "../../documen
 import { mainThreadBackend, type SaveBackend } from "./saveBackend";
 import { deleteLayer } from "../commands";
 import { commandTarget } from "../editorHost";
+import { unpackRecords } from "../../document/storeRecords";
+import { isArriving } from "./arrivingCels";
+import { sampledComposite } from "./composites";
+import { loadEditable, type Unpackers } from "./localOpening";
+import { WORKER_MIN_BYTES, type UnpackPort, type UnpackReply, type UnpackRequest } from "./unpackCels";
 
 class FakeClock implements Clock {
   t = Date.parse("2026-01-01T00:00:00.000Z");
@@ -84,7 +89,7 @@ beforeEach(() => {
 });
 
 /** A saver over the real local store (in memory), a fake cloud and a fake clock. */
-async function setup(opts: { local?: Project[]; signedIn?: boolean } = {}) {
+async function setup(opts: { local?: Project[]; signedIn?: boolean; unpackers?: Unpackers } = {}) {
   const clock = new FakeClock();
   const cloud = new FakeCloud();
   for (const p of opts.local ?? []) await saveProject(p);
@@ -104,7 +109,7 @@ async function setup(opts: { local?: Project[]; signedIn?: boolean } = {}) {
   const newSession = () => {
     const session = new EditorSession();
     const saver = new ProjectSaver(session, {
-      loadLocal: loadProject,
+      loadLocal: opts.unpackers ? (id, query) => loadEditable(id, query, opts.unpackers!) : loadProject,
       fetchCloud: cloud.fetch,
       listCloud: async () => (signedIn ? cloud.list() : null),
       backend,
@@ -214,6 +219,98 @@ describe("loading", () => {
     await saver.load(p.id, { anim: "WALK", frame: 1 });
     expect(session.project!.name).toBe("Edited");
     expect([session.animIndex, session.frameIndex, saver.saveState]).toEqual([1, 1, "dirty"]);
+  });
+});
+
+/** Two frames of two cels, as many pixels as make the opening unpack them on workers. */
+function large(): Project {
+  const side = Math.sqrt(WORKER_MIN_BYTES / 16);
+  const p = newProject("Large", "character", side, side);
+  p.animations[0].frames = [0, 1].map((f) => ({
+    id: `F${f}`,
+    durationMS: 0,
+    cels: [0, 1].map((l) => ({ id: `C${f}${l}`, layerID: p.layers[l].id, pixels: new Uint8ClampedArray(side * side * 4).fill(10 * f + l + 1) })),
+  }));
+  return p;
+}
+
+/** Workers that answer as the real ones do, once `release` is called; `damage` makes them find a record damaged. */
+function heldWorkers(damage = false) {
+  const replies: (() => void)[] = [];
+  const asked: string[] = [];
+  const start = (): UnpackPort => {
+    const heard: ((e: MessageEvent<UnpackReply>) => void)[] = [];
+    return {
+      addEventListener: (type: string, l: (e: MessageEvent<UnpackReply>) => void) => void (type === "message" && heard.push(l)),
+      postMessage: ({ records }: UnpackRequest) => {
+        asked.push(...records.map((r) => r.key));
+        replies.push(() => {
+          const pixels = unpackRecords(records);
+          const data: UnpackReply = damage ? { ok: false, message: "Damaged cel record in the local store" } : { ok: true, keys: [...pixels.keys()], pixels: [...pixels.values()] };
+          heard.forEach((l) => l({ data } as MessageEvent<UnpackReply>));
+        });
+      },
+      terminate: () => {},
+    };
+  };
+  return { unpackers: { start, threads: 2 }, asked, release: () => replies.splice(0).forEach((r) => r()) };
+}
+
+describe("a large project, open before all its cels are unpacked", () => {
+  it.each(["before", "after"] as const)("a stroke saved %s the other frame's cels arrive writes only its cel and keeps every other one", async (when) => {
+    const p = large();
+    const workers = heldWorkers();
+    const { session, saver, inputs } = await setup({ local: [p], unpackers: workers.unpackers });
+    await saver.load(p.id, noQuery);
+    const [first, second] = session.currentAnimation()!.frames;
+    expect(workers.asked.sort()).toEqual(["C10", "C11"]);
+    expect(first.cels.some(isArriving)).toBe(false);
+    expect(second.cels.every(isArriving)).toBe(true);
+    if (when === "after") {
+      workers.release();
+      await settle();
+      expect(second.cels.some(isArriving)).toBe(false);
+    }
+    stroke(session, 77);
+    await flushSave(saver);
+    workers.release();
+    stroke(session, 78);
+    await flushSave(saver);
+    expect(inputs.map((i) => i.cels.map((c) => c.key))).toEqual([["C00"], ["C00"]]);
+    expect(inputs.map((i) => i.kept.sort())).toEqual([["C01", "C10", "C11"], ["C01", "C10", "C11"]]);
+    const stored = (await loadProject(p.id))!.animations[0].frames.map((f) => f.cels.map((c) => [c.pixels![0], c.pixels!.at(-1)]));
+    expect(stored).toEqual([
+      [[78, 1], [2, 2]],
+      [[11, 11], [12, 12]],
+    ]);
+  });
+
+  it("makes the other frames' thumbnails once their cels have come, without unpacking them here first", async () => {
+    const p = large();
+    const workers = heldWorkers();
+    const { session, saver } = await setup({ local: [p], unpackers: workers.unpackers });
+    await saver.load(p.id, noQuery);
+    const second = session.currentAnimation()!.frames[1];
+    expect(session.thumbImage(second, 48)).toBeNull();
+    await settle();
+    expect(second.cels.every(isArriving)).toBe(true);
+    let told = 0;
+    session.subscribe(() => told++);
+    workers.release();
+    // The screen is told, and asks again.
+    await vi.waitFor(() => expect(told).toBeGreaterThan(0));
+    expect(session.thumbImage(second, 48)?.pixels).toEqual(sampledComposite(second, session.project!, 48));
+  });
+
+  it("closes with the message of a damaged record among the cels that arrive later", async () => {
+    const p = large();
+    const workers = heldWorkers(true);
+    const { session, saver } = await setup({ local: [p], unpackers: workers.unpackers });
+    await saver.load(p.id, { anim: p.animations[0].id, frame: 1 });
+    expect(session.currentAnimation()!.frames[1].cels.some(isArriving)).toBe(false);
+    workers.release();
+    await vi.waitFor(() => expect(session.loadError).toBe("Damaged cel record in the local store"));
+    expect(session.project).toBeNull();
   });
 });
 
@@ -337,6 +434,18 @@ describe("saving what changed", () => {
     await flushSave(saver);
     const keys = await withStore("cels", "readonly", (s) => s.getAllKeys());
     expect(keys.map((k) => (k as string[])[1])).not.toContain("GONE");
+  });
+
+  it("a cel whose id repeats an earlier one's is stored under the key it takes once that cel is gone", async () => {
+    const p = newProject("Twice", "character", 2, 2);
+    p.animations[0].frames = [1, 2].map((n) => ({ id: `F${n}`, durationMS: 0, cels: [{ id: "SAME", layerID: p.layers[0].id, pixels: new Uint8ClampedArray(16).fill(n) }] }));
+    const { session, saver, inputs } = await setup({ local: [p] });
+    await saver.load(p.id, noQuery);
+    session.currentAnimation()!.frames.shift();
+    markDirty(session);
+    await flushSave(saver);
+    expect(inputs.at(-1)!.cels.map((c) => c.key)).toEqual(["SAME"]);
+    expect([...(await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels!]).toEqual(new Array(16).fill(2));
   });
 
   it("a layer deletion undone after it was saved stores the layer's cels again", async () => {

@@ -12,6 +12,7 @@ import type { CloudSummary, PushResult } from "../../cloud/cloudSync";
 import { newID, type Project } from "../../document/model";
 import { wholeSaveInput } from "../../document/projectSave";
 import { trackLocalWrite } from "../../document/store";
+import { celsArrived } from "./arrivingCels";
 import { CelLedger, type CelChange, type TakenSave } from "./celLedger";
 import type { EditorSession } from "./EditorSession";
 import type { OpenQuery } from "./query";
@@ -46,7 +47,8 @@ export interface AuthState {
 }
 
 export interface SaverDeps {
-  loadLocal(id: string): Promise<Project | null>;
+  /** The local copy; `query` says which frame the screen shows first. */
+  loadLocal(id: string, query: OpenQuery): Promise<Project | null>;
   fetchCloud(id: string): Promise<Project | null>;
   listCloud(): Promise<CloudSummary[] | null>;
   backend: SaveBackend;
@@ -141,7 +143,7 @@ export class ProjectSaver {
     }
     this.session.showWaiting();
     try {
-      let project = await this.deps.loadLocal(id);
+      let project = await this.deps.loadLocal(id, query);
       let cloudStamp: string | null = null;
       if (!project && (await this.signedInKnown())) {
         project = await this.deps.fetchCloud(id).catch(() => null);
@@ -155,6 +157,7 @@ export class ProjectSaver {
       if (cloudStamp !== null && this.auth.userID) adoptCloudStamp(id, this.auth.userID, cloudStamp, this.pushDeps);
       this.session.open(project, query);
       this.opened(project);
+      this.awaitCels(project);
     } catch (e) {
       if (token !== this.loadToken || this.disposed) return;
       this.session.showWaiting(messageOf(e));
@@ -170,6 +173,21 @@ export class ProjectSaver {
     this.ledger.storedAsIs(project);
     this.lookAtCloud();
     this.notify();
+  }
+
+  /** A large local copy opens before all its pixels are unpacked; a damaged cel among the rest closes it with its message. */
+  private awaitCels(project: Project): void {
+    const generation = this.generation;
+    celsArrived(project).then(
+      () => {
+        if (generation === this.generation && !this.disposed) this.session.celsArrived();
+      },
+      (e: unknown) => {
+        if (generation !== this.generation || this.disposed) return;
+        this.generation++;
+        this.session.showWaiting(messageOf(e));
+      },
+    );
   }
 
   /**

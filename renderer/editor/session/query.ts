@@ -11,3 +11,10 @@ export function parseOpenQuery(search: URLSearchParams): OpenQuery {
   const n = raw === null ? NaN : parseInt(raw, 10);
   return { anim: search.get("anim"), frame: Number.isNaN(n) ? null : n };
 }
+
+/** The animation the query names and its frame, clamped to those it has; null when it names none of `animations`. */
+export function namedPosition(animations: readonly { id: string; frames: readonly unknown[] }[], query: OpenQuery): { anim: number; frame: number } | null {
+  const anim = query.anim === null ? -1 : animations.findIndex((a) => a.id === query.anim);
+  if (anim < 0) return null;
+  return { anim, frame: Math.min(Math.max(0, animations[anim].frames.length - 1), Math.max(0, query.frame ?? 0)) };
+}

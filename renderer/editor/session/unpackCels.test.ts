@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { packCel } from "../../document/celCodec";
 import type { CelRecord } from "../../document/storeRecords";
-import { shareOut, unpackCels, WORKER_MIN_BYTES, type UnpackPort, type UnpackReply, type UnpackRequest } from "./unpackCels";
+import { shareOut, unpackOnWorkers, WORKER_MIN_BYTES, worthWorkers, type UnpackPort, type UnpackReply, type UnpackRequest } from "./unpackCels";
 
 const record = (key: string, length: number, fill: number): CelRecord => ({ projectID: "P", key, length, data: packCel(new Uint8ClampedArray(length).fill(fill)) });
 
@@ -40,17 +40,17 @@ describe("unpackCels", () => {
     expect(shareOut(rs.slice(0, 1), 3)).toHaveLength(1);
   });
 
-  it("unpacks a small project here, without starting a worker", async () => {
-    const { start, started } = fakeWorkers("answer");
-    const pixels = await unpackCels([record("a", 16, 3)], start, 4);
-    expect([...pixels.get("a")!]).toEqual(new Array(16).fill(3));
-    expect(started).toEqual([]);
+  it("leaves a small project, or a page without spare cores, to this thread", () => {
+    const half = [record("a", WORKER_MIN_BYTES / 2, 3)];
+    expect(worthWorkers(half, 4)).toBe(false);
+    expect(worthWorkers([...half, record("b", WORKER_MIN_BYTES / 2, 3)], 4)).toBe(true);
+    expect(worthWorkers([...half, ...half], 0)).toBe(false);
   });
 
   it("hands a large project to the workers, one group each, and stops them", async () => {
     const { start, started } = fakeWorkers("answer");
     const rs = ["a", "b", "c", "d", "e"].map((k) => record(k, big, 1));
-    const pixels = await unpackCels(rs, start, 3);
+    const pixels = await unpackOnWorkers(rs, start, 3);
     expect([...pixels.keys()].sort()).toEqual(["a", "b", "c", "d", "e"]);
     expect(pixels.get("e")![0]).toBe(7);
     expect(started.map((s) => s.request!.records.length).sort()).toEqual([1, 2, 2]);
@@ -60,10 +60,10 @@ describe("unpackCels", () => {
   it("unpacks here what a worker that cannot load was given; a damaged record fails the opening", async () => {
     const rs = ["a", "b", "c", "d", "e"].map((k, i) => record(k, big, i));
     const failing = fakeWorkers("fail");
-    const pixels = await unpackCels(rs, failing.start, 2);
+    const pixels = await unpackOnWorkers(rs, failing.start, 2);
     expect(["a", "b", "c", "d", "e"].map((k) => pixels.get(k)![big - 1])).toEqual([0, 1, 2, 3, 4]);
-    await expect(unpackCels(rs, fakeWorkers("damaged").start, 2)).rejects.toThrow("Damaged cel record in the local store");
-    const none = await unpackCels(rs, () => null, 2);
+    await expect(unpackOnWorkers(rs, fakeWorkers("damaged").start, 2)).rejects.toThrow("Damaged cel record in the local store");
+    const none = await unpackOnWorkers(rs, () => null, 2);
     expect(none.get("c")![0]).toBe(2);
   });
 });

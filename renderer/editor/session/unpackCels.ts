@@ -1,8 +1,9 @@
 // A large project's cels unpacked on worker threads, so opening it never holds up the page
-// for long; a small one, or a page where workers cannot start, unpacks on the main thread.
+// for long; a small one unpacks on the main thread, as do the cels of a worker that cannot start.
 
 import type { PixelBuffer } from "../../document/model";
 import { unpackRecords, type CelRecord } from "../../document/storeRecords";
+import { startWorker } from "../../frame/startWorker";
 
 export type UnpackRequest = { records: CelRecord[] };
 export type UnpackReply = { ok: true; keys: string[]; pixels: PixelBuffer[] } | { ok: false; message: string };
@@ -54,23 +55,18 @@ function unpackOn(start: () => UnpackPort | null, records: CelRecord[]): Promise
   }).finally(() => port.terminate());
 }
 
+/** Whether unpacking these records is worth starting workers. */
+export const worthWorkers = (records: readonly CelRecord[], threads: number): boolean => threads >= 1 && records.reduce((n, r) => n + r.length, 0) >= WORKER_MIN_BYTES;
+
 /** The pixels of every record by key, unpacked on up to `threads` workers made by `start`. */
-export async function unpackCels(records: readonly CelRecord[], start: () => UnpackPort | null, threads: number): Promise<Map<string, PixelBuffer>> {
-  const bytes = records.reduce((n, r) => n + r.length, 0);
-  if (bytes < WORKER_MIN_BYTES || threads < 1) return unpackRecords(records);
+export async function unpackOnWorkers(records: readonly CelRecord[], start: () => UnpackPort | null, threads: number): Promise<Map<string, PixelBuffer>> {
   const parts = await Promise.all(shareOut(records, threads).map((group) => unpackOn(start, group)));
   return new Map(parts.flatMap((m) => [...m]));
 }
 
+
 /** A worker of the interface's own files, or null where workers cannot start. */
-export function startUnpackWorker(): UnpackPort | null {
-  if (typeof Worker === "undefined") return null;
-  try {
-    return new Worker(new URL("./unpackWorker.ts", import.meta.url), { type: "module" }) as unknown as UnpackPort;
-  } catch {
-    return null;
-  }
-}
+export const startUnpackWorker = (): UnpackPort | null => startWorker(() => new Worker(new URL("./unpackWorker.ts", import.meta.url), { type: "module" }));
 
 /** Threads for unpacking: the cores beside the page's own, at most four. */
 export const unpackThreads = (): number => Math.min(4, Math.max(1, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));

@@ -32,7 +32,10 @@ describe("workerBackend", () => {
     const p = painted();
     const input = wholeSaveInput(p);
     const storing = backend.store(input);
-    expect(sent[0].transfer).toEqual([input.cels[0].pixels.buffer]);
+    const moved = sent[0].transfer!;
+    expect(moved).toHaveLength(2);
+    expect(moved[0]).toBe(input.cels[0].pixels.buffer);
+    expect(moved[1]).toBe(input.thumb!.frame.cels[0].pixels!.buffer);
     expect(input.cels[0].pixels).not.toBe(p.animations[0].frames[0].cels[0].pixels);
     emit("message", { call: 1, ok: false, message: "QuotaExceededError" });
     await expect(storing).rejects.toThrow("QuotaExceededError");

@@ -4,6 +4,7 @@
 import { knownCodings } from "../../cloud/api";
 import type { PushResult } from "../../cloud/cloudSync";
 import { inputBuffers } from "../../document/projectSave";
+import { startWorker } from "../../frame/startWorker";
 import { mainThreadBackend, type SaveBackend } from "./saveBackend";
 import type { SaveReply, SaveRequest } from "./saveProtocol";
 
@@ -57,10 +58,6 @@ export function workerBackend(worker: WorkerPort): SaveBackend & { terminate(): 
 
 /** A save worker from the interface's own files, or null where workers cannot start. */
 export function startSaveWorker(): (SaveBackend & { terminate(): void }) | null {
-  if (typeof Worker === "undefined") return null;
-  try {
-    return workerBackend(new Worker(new URL("./saveWorker.ts", import.meta.url), { type: "module" }) as unknown as WorkerPort);
-  } catch {
-    return null;
-  }
+  const port = startWorker<WorkerPort>(() => new Worker(new URL("./saveWorker.ts", import.meta.url), { type: "module" }));
+  return port && workerBackend(port);
 }

@@ -17,6 +17,11 @@ export class ToolController implements CanvasTool {
     return !!this.gesture?.abort;
   }
 
+  /** True from a press that started a gesture until its release. */
+  get drawing(): boolean {
+    return this.gesture !== null;
+  }
+
   /**
    * Presses pass when no gesture runs, Space is up, the button is the left one (or the right
    * one for a tool that answers it), and the pixel lies on the canvas of a current frame.

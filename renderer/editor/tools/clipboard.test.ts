@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { addFrame } from "../commands";
+import { colorToHex, getPixel, type Frame } from "../../document/model";
+import { addAnimation, addFrame, addLayer, selectAnimation, toggleLock, type EditorTarget } from "../commands";
 import { commandTarget } from "../editorHost";
+import { duplicateLayer, mergeDown } from "../layerCommands";
 import { cells, TestEditor } from "../../testing/toolEditor";
 
 const RED = { r: 255, g: 0, b: 0, a: 255 };
@@ -93,5 +95,71 @@ describe("the selection clipboard", () => {
     ed.session.setOverlay({ selection: null });
     ed.act("flipH");
     expect(ed.painted()).toEqual(cells([[6, 1], [6, 2], [5, 2]]));
+  });
+});
+
+/** Every painted pixel of one layer's cel in a frame of the 8 × 8 editor, as "x,y", sorted. */
+function paintedIn(frame: Frame, layerID: string): string[] {
+  const pixels = frame.cels.find((c) => c.layerID === layerID)?.pixels;
+  const out: string[] = [];
+  for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) if (pixels && colorToHex(getPixel(pixels, x, y, 8)) !== "#00000000") out.push(`${x},${y}`);
+  return out.sort();
+}
+
+/** withL's pixels cut and pasted back, floating three right and two down, on frame 1 of two; a second animation beside. */
+function floatingPaste() {
+  const ed = withL();
+  const t = commandTarget(ed.session);
+  addFrame(t);
+  addAnimation(t);
+  selectAnimation(t, 0);
+  ed.act("cutSelection");
+  ed.history.clear();
+  ed.act("pastePixels");
+  ed.session.floating!.offX = 3;
+  ed.session.floating!.offY = 2;
+  return { ed, t, frame: ed.project.animations[0].frames[0], layerID: ed.project.layers[0].id };
+}
+
+const SHIFTED_L = cells([[4, 3], [4, 4], [5, 4]]);
+
+describe("a floating paste when the active cel changes", () => {
+  it.each<[string, (ed: TestEditor, t: EditorTarget) => void, number]>([
+    ["a step to the next frame", (ed) => ed.act("nextFrame"), 1],
+    ["a click on another layer", (ed) => ed.setLayer(3), 1],
+    ["another animation", (_, t) => selectAnimation(t, 1), 1],
+    ["a link to another frame of the open project", (ed) => ed.session.reveal({ anim: ed.project.animations[0].id, frame: 1 }), 1],
+    // Commands place it before they change the document, so their own step comes after it.
+    ["a new frame", (_, t) => addFrame(t), 2],
+    ["a new layer over the active one", (_, t) => addLayer(t), 2],
+    ["locking the paste's layer", (_, t) => toggleLock(t, 0), 2],
+  ])("is placed where it floats, in the cel it was pasted in, on %s", (_, change, steps) => {
+    const { ed, t, frame, layerID } = floatingPaste();
+    change(ed, t);
+    expect([ed.session.pasting, ed.floating, paintedIn(frame, layerID)]).toEqual([false, null, SHIFTED_L]);
+    expect(ed.sel).toMatchObject({ x: 4, y: 3, w: 3, h: 2 });
+    for (let i = 1; i < steps; i++) ed.undo();
+    expect(paintedIn(frame, layerID)).toEqual(SHIFTED_L);
+    expect([ed.undo(), paintedIn(frame, layerID), ed.history.canUndo()]).toEqual([true, [], false]);
+  });
+
+  it("goes with its layer when that layer is merged down or duplicated", () => {
+    const merged = floatingPaste();
+    mergeDown(merged.t);
+    expect(paintedIn(merged.frame, merged.ed.project.layers[0].id)).toEqual(SHIFTED_L);
+    merged.ed.undo();
+    expect(paintedIn(merged.frame, merged.layerID)).toEqual(SHIFTED_L);
+
+    const copied = floatingPaste();
+    duplicateLayer(copied.t);
+    const [copy, original] = copied.ed.project.layers;
+    expect([paintedIn(copied.frame, copy.id), paintedIn(copied.frame, original.id)]).toEqual([SHIFTED_L, SHIFTED_L]);
+  });
+
+  it("stays afloat while the same cel stays active", () => {
+    const { ed, frame, layerID } = floatingPaste();
+    ed.session.setFrame(0);
+    ed.setLayer(0);
+    expect([ed.session.pasting, paintedIn(frame, layerID)]).toEqual([true, []]);
   });
 });

@@ -4,7 +4,7 @@
 // selected pixels.
 
 import type { Point } from "../../document/model";
-import { commitPaste, copySelection, deleteSelection, dragBlock, pasteBlock, turnBlock, turnSelection, type BlockTurn, type FloatingBlock, type PixelClip } from "../selection";
+import { copySelection, deleteSelection, dragBlock, pasteBlock, turnBlock, turnSelection, type BlockTurn, type FloatingBlock, type PixelClip } from "../selection";
 import { ensureCel, lookupCel } from "./painting";
 import type { Gesture, ToolHost } from "./tool";
 
@@ -39,22 +39,12 @@ export function cutPixels(host: ToolHost): PixelClip | null {
 
 /** Places a paste still floating first; nothing floats over a locked layer or without a frame. */
 export function pastePixels(host: ToolHost, clip: PixelClip): boolean {
-  placePasted(host);
+  host.placePaste();
   const active = writableCel(host);
   const block = active && pasteBlock(clip, active);
   if (!block) return false;
   host.setSelection({ ...block.rect, mask: block.rect.mask?.slice() });
   host.setPasted(block);
-  return true;
-}
-
-/** Drops the floating paste into its cel, one undo step. False when none floats. */
-export function placePasted(host: ToolHost): boolean {
-  const block = host.pasted();
-  if (!block) return false;
-  host.setSelection(commitPaste(block, host.selection(), host));
-  host.setPasted(null);
-  host.pixelsChanged(wholeCanvas(host));
   return true;
 }
 
@@ -77,7 +67,7 @@ export function dragPasted(host: ToolHost, block: FloatingBlock, at: Point): Ges
       dragBlock(block, p.x, p.y);
       host.redraw();
     },
-    release: () => void placePasted(host),
+    release: () => void host.placePaste(),
     abort: () => void discardPasted(host),
   };
 }

@@ -18,6 +18,7 @@ import { fetchExportPrefs, saveExportPrefs } from "./exportPrefs";
 import { exportDialog } from "./strings";
 import { summaryLine } from "./summary";
 import "./exportDialog.css";
+import { choiceKeys } from "../../frame/listKeys";
 
 export { SCALES };
 
@@ -116,7 +117,7 @@ export function ExportDialog({ session, onClose }: DialogProps) {
     <Modal title="EXPORT" onClose={onClose} className="export-dialog">
       <fieldset>
         <legend className="field__label">FORMAT</legend>
-        <div className="choices">
+        <div className="choices" onKeyDown={choiceKeys}>
           {FORMATS.map((f) => (
             <button key={f.id} {...pressed(choices.format === f.id)} onClick={() => set({ format: f.id })}>
               {f.label(t)}
@@ -128,7 +129,7 @@ export function ExportDialog({ session, onClose }: DialogProps) {
       {choices.format !== "unity" && (
         <fieldset>
           <legend className="field__label">SCALE</legend>
-          <div className="choices">
+          <div className="choices" onKeyDown={choiceKeys}>
             {SCALES.map((s) => (
               <button key={s} {...pressed(choices.scale === s)} onClick={() => set({ scale: s })}>
                 {s}x
@@ -169,7 +170,7 @@ export function ExportDialog({ session, onClose }: DialogProps) {
           {choices.withMeta && (
             <fieldset>
               <legend className="field__label">{t.jsonLayout}</legend>
-              <div className="choices">
+              <div className="choices" onKeyDown={choiceKeys}>
                 {layouts.map(([id, label]) => (
                   <button key={id} {...pressed(choices.jsonLayout === id)} onClick={() => set({ jsonLayout: id })}>
                     {label}
@@ -194,7 +195,7 @@ export function ExportDialog({ session, onClose }: DialogProps) {
           </label>
           <fieldset>
             <legend className="field__label">PIVOT</legend>
-            <div className="choices">
+            <div className="choices" onKeyDown={choiceKeys}>
               {pivots.map(([id, label]) => (
                 <button key={id} {...pressed(choices.pivot === id)} onClick={() => set({ pivot: id })}>
                   {label}

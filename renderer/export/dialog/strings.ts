@@ -38,12 +38,12 @@ export const exportDialog = {
   tooLarge: {
     ko: "너무 커서 내보낼 수 없습니다: {w} × {h} px (한 변 16384 px, 픽셀 1 GiB 미만까지)",
     en: "Too large to export: {w} × {h} px (at most 16384 px a side and under 1 GiB of pixels)",
-    ja: "大きすぎて書き出せません: {w} × {h} px（1辺16384 px以内、ピクセル1 GiB未満まで）",
+    ja: "大きすぎてエクスポートできません: {w} × {h} px（1辺16384 px以内、ピクセル1 GiB未満まで）",
   },
   largeWarning: {
     ko: "한 변이 8192 px를 넘어 일부 엔진과 GPU에서 불러오지 못합니다",
     en: "over 8192 px a side: some engines and GPUs will not load it",
     ja: "1辺が8192 pxを超えるため、一部のエンジンやGPUでは読み込めません",
   },
-  exportFailed: { ko: "내보내지 못했습니다: {message}", en: "Export failed: {message}", ja: "書き出せませんでした: {message}" },
+  exportFailed: { ko: "내보내지 못했습니다: {message}", en: "Export failed: {message}", ja: "エクスポートできませんでした: {message}" },
 };

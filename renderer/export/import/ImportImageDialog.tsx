@@ -102,7 +102,7 @@ export function ImportImageDialog({ session, onClose, onImported }: ImportDialog
 
   return (
     <Modal title={t.importTitle} onClose={onClose} className="import-dialog">
-      <input type="file" accept={ACCEPTED_TYPES} onChange={(event) => void choose(event.currentTarget.files?.[0])} disabled={busy} />
+      <input type="file" aria-label={t.imageFile} accept={ACCEPTED_TYPES} onChange={(event) => void choose(event.currentTarget.files?.[0])} disabled={busy} />
       {preview && <img className="import-dialog__preview" src={preview} alt={t.previewAlt} />}
       {gif && (
         <fieldset className="field">

@@ -2,7 +2,7 @@
 import { useEffect, useId, useRef, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useStrings } from "../i18n";
-import { focusableIn, trapTab } from "./focusable";
+import { initialFocus, trapTab } from "./focusable";
 import { dialogs } from "./strings";
 
 // Open modals, innermost last: only the innermost answers Escape and Tab.
@@ -29,11 +29,29 @@ export function Modal({ title, onClose, children, className = "" }: ModalProps) 
     const token = {};
     openModals.push(token);
     const before = document.activeElement;
-    // Focus the first field if there is one, else the box itself, never the Esc button.
-    const target = focusableIn(box).find((el) => !el.classList.contains("modal__esc")) ?? box;
-    if (!box.contains(document.activeElement)) target.focus();
+    const innermost = () => openModals[openModals.length - 1] === token;
+    // A body that arrives later (loaded, or switched to another view) still gets the focus,
+    // as long as the focus rests on the bare box or was lost with a removed control.
+    let placed = false;
+    function place(opening: boolean) {
+      const active = document.activeElement;
+      const lost = active === null || active === document.body;
+      const bare = active === box && !placed;
+      if (!lost && !bare && !(opening && !box.contains(active))) {
+        placed ||= active !== box;
+        return;
+      }
+      const target = initialFocus(box);
+      (target ?? box).focus();
+      placed ||= target !== null;
+    }
+    place(true);
+    const watcher = new MutationObserver(() => {
+      if (innermost()) place(false);
+    });
+    watcher.observe(box, { childList: true, subtree: true });
     function onKey(event: KeyboardEvent) {
-      if (openModals[openModals.length - 1] !== token) return;
+      if (!innermost()) return;
       if (event.key === "Escape") {
         event.preventDefault();
         event.stopPropagation();
@@ -44,6 +62,7 @@ export function Modal({ title, onClose, children, className = "" }: ModalProps) 
     }
     document.addEventListener("keydown", onKey, true);
     return () => {
+      watcher.disconnect();
       document.removeEventListener("keydown", onKey, true);
       openModals.splice(openModals.indexOf(token), 1);
       if (before instanceof HTMLElement && before.isConnected) before.focus();

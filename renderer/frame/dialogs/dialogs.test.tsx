@@ -84,6 +84,41 @@ describe("Modal", () => {
     opener.remove();
   });
 
+  it("moves the focus to a body that arrives after opening, and to the new view when the focused control goes", async () => {
+    let advance!: () => void;
+    function Host() {
+      const [step, setStep] = useState(0);
+      advance = () => setStep((n) => n + 1);
+      return (
+        <Modal title="T" onClose={() => {}}>
+          {step === 0 && <p>Loading…</p>}
+          {step >= 1 && step < 3 && (
+            <>
+              <input name="title" />
+              <button name="send">send</button>
+            </>
+          )}
+          {step === 2 && <p>busy</p>}
+          {step === 3 && (
+            <button className="button button--primary" name="done">
+              done
+            </button>
+          )}
+        </Modal>
+      );
+    }
+    view = await render(<Host />);
+    expect(document.activeElement).toBe(dialog());
+    await act(async () => advance());
+    expect(document.activeElement).toBe(document.querySelector("input[name=title]"));
+    // Once a control holds the focus, later changes of the body leave it there.
+    document.querySelector<HTMLElement>("button[name=send]")!.focus();
+    await act(async () => advance());
+    expect(document.activeElement).toBe(document.querySelector("button[name=send]"));
+    await act(async () => advance());
+    expect(document.activeElement).toBe(document.querySelector("button[name=done]"));
+  });
+
   it("lets only the modal opened last answer Escape", async () => {
     const outer = vi.fn();
     const inner = vi.fn();
@@ -115,6 +150,14 @@ describe("Confirm and Prompt", () => {
     await click(byText(document.body, "button", "취소"));
     await key("Escape");
     expect([onConfirm.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 2]);
+  });
+
+  it.each([
+    ["the confirming choice of a plain question", false, "OK"],
+    ["the cancelling choice of a destructive one", true, "Cancel"],
+  ])("starts on %s", async (_what, danger, focused) => {
+    view = await render(<Confirm title="Sure?" danger={danger} onConfirm={() => {}} onCancel={() => {}} />);
+    expect(document.activeElement?.textContent).toBe(focused);
   });
 
   it("submits the typed text with Enter and cancels on Escape", async () => {

@@ -12,6 +12,15 @@ export function focusableIn(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE));
 }
 
+// Form fields and choice buttons count as fields; the dialog's close button never starts.
+const isField = (el: HTMLElement) => el.matches("input, select, textarea, [aria-pressed]");
+
+/** Where a dialog's focus starts: its first field, else its primary button, else its first control. */
+export function initialFocus(root: HTMLElement): HTMLElement | null {
+  const items = focusableIn(root).filter((el) => !el.classList.contains("modal__esc"));
+  return items.find(isField) ?? items.find((el) => el.classList.contains("button--primary")) ?? items[0] ?? null;
+}
+
 /** Keeps Tab and Shift+Tab cycling inside `root`; gives whether it moved the focus. */
 export function trapTab(root: HTMLElement, event: { key: string; shiftKey: boolean; preventDefault(): void }): boolean {
   if (event.key !== "Tab") return false;

@@ -11,6 +11,9 @@ import { useStrings } from "../../frame/i18n";
 import { fitLimit, LIMITS, limitActive, limitFor } from "../edits";
 import { palettes } from "../page/strings";
 import "../palettes.css";
+import { choiceKeys, listKeys } from "../../frame/listKeys";
+
+const swatchKeys = listKeys(".palette-swatch", "measured");
 
 export function PaletteDialog({ session, onClose, onChanged, onPickColor }: PaletteDialogProps) {
   useSessionKey(session, (s) => [s.project, colorToHex(s.primary)]);
@@ -63,7 +66,7 @@ export function PaletteDialog({ session, onClose, onChanged, onPickColor }: Pale
   const current = selected !== null ? colors[selected] : null;
   return (
     <Modal title={t.dialogTitle} onClose={onClose} className="palette-dialog">
-      <div className="palette-dialog__limits" role="group" aria-label="LIMIT">
+      <div className="palette-dialog__limits" role="group" aria-label="LIMIT" onKeyDown={choiceKeys}>
         <span className="field__label">LIMIT</span>
         {LIMITS.map((choice) => (
           <button
@@ -78,7 +81,7 @@ export function PaletteDialog({ session, onClose, onChanged, onPickColor }: Pale
         ))}
         <span className="palette-dialog__count">{colors.length} colors</span>
       </div>
-      <div className="palette-dialog__grid">
+      <div className="palette-dialog__grid" onKeyDown={swatchKeys}>
         {colors.map((c, i) => {
           const ring = i === selected ? "palette-swatch--selected" : colorEquals(c, session.primary) ? "palette-swatch--primary" : "";
           return (
@@ -101,8 +104,8 @@ export function PaletteDialog({ session, onClose, onChanged, onPickColor }: Pale
       </div>
       {current && (
         <div className="palette-dialog__editor">
-          <input type="color" value={colorToHex(current).slice(0, 7)} onChange={(event) => edit(event.currentTarget.value)} aria-label="colour" />
-          <input type="text" className="palette-dialog__hex" value={hex} onChange={(event) => edit(event.currentTarget.value)} spellCheck={false} aria-label="hex" />
+          <input type="color" value={colorToHex(current).slice(0, 7)} onChange={(event) => edit(event.currentTarget.value)} aria-label={t.colorField} />
+          <input type="text" className="palette-dialog__hex" value={hex} onChange={(event) => edit(event.currentTarget.value)} spellCheck={false} aria-label={t.hexField} />
           <button type="button" className="button button--small" onClick={() => onPickColor({ ...current })}>
             {t.useAsPrimary}
           </button>

@@ -7,6 +7,8 @@ import { downloadText } from "../../document/download";
 import { listProjects, loadProject, saveProject, type ProjectSummary } from "../../document/store";
 import { cssColor } from "../../editor/canvas/paintView";
 import { AppShell } from "../../frame/AppShell";
+import { projectTitle } from "../../frame/projectTitle";
+import { shell } from "../../frame/strings";
 import { Modal } from "../../frame/dialogs/Modal";
 import { useDialogs } from "../../frame/dialogs/useDialogs";
 import { fill, useLocale, useStrings } from "../../frame/i18n";
@@ -17,6 +19,12 @@ import { MAX_PALETTE_COLORS, type PaletteRecord } from "../records";
 import { PaletteLibrary } from "./paletteLibrary";
 import { palettes } from "./strings";
 import "../palettes.css";
+import { listKeys } from "../../frame/listKeys";
+
+const paletteKeys = listKeys(".palette-list__entry");
+const applyKeys = listKeys(".apply-dialog__row");
+const presetKeys = listKeys(".preset-list__row button");
+const swatchKeys = listKeys(".palette-swatch", "measured");
 
 export const PALETTE_FILE_TYPES = ".hex,.gpl,.txt,text/plain";
 export const MAX_PALETTE_FILE_BYTES = 1024 * 1024;
@@ -48,6 +56,7 @@ export async function applyToProject(projectId: string, colors: readonly Color[]
 
 export function PalettesPage() {
   const t = useStrings(palettes);
+  const { untitled } = useStrings(shell);
   const locale = useLocale();
   const { confirm, dialogs } = useDialogs();
   const [library] = useState(() => new PaletteLibrary());
@@ -138,7 +147,7 @@ export function PalettesPage() {
     }
     setImportError(null);
     setApplyList(null);
-    setNotice(fill(t.applied, { n: chosen.colors.length, name: project.name }));
+    setNotice(fill(t.applied, { n: chosen.colors.length, name: projectTitle(project.name, untitled) }));
   }
 
   return (
@@ -151,7 +160,7 @@ export function PalettesPage() {
           ) : records.length === 0 ? (
             <p className="muted">{t.empty}</p>
           ) : (
-            <ul className="palette-list">
+            <ul className="palette-list" onKeyDown={paletteKeys}>
               {records.map((r) => (
                 <li key={r.id}>
                   <button type="button" className="palette-list__entry" aria-pressed={r.id === library.selectedId} onClick={() => choosePalette(r.id)}>
@@ -168,7 +177,7 @@ export function PalettesPage() {
             </ul>
           )}
           <h2 className="palettes-page__heading">PRESETS</h2>
-          <ul className="preset-list">
+          <ul className="preset-list" onKeyDown={presetKeys}>
             {PALETTE_PRESETS.map((preset) => {
               const added = records?.some((r) => r.name === preset.name) ?? false;
               return (
@@ -212,7 +221,7 @@ export function PalettesPage() {
                 <input
                   className="palettes-page__name"
                   value={palette.name}
-                  aria-label="name"
+                  aria-label={t.nameField}
                   onChange={(event) => {
                     const name = event.currentTarget.value;
                     void library.mutate((r) => (r.name = name));
@@ -235,7 +244,7 @@ export function PalettesPage() {
                   {t.delete}
                 </button>
               </div>
-              <div className="palettes-page__grid">
+              <div className="palettes-page__grid" onKeyDown={swatchKeys}>
                 {palette.colors.map((c, i) => (
                   <button
                     key={i}
@@ -264,13 +273,13 @@ export function PalettesPage() {
               </div>
               {swatch !== null && palette.colors[swatch] && (
                 <div className="palettes-page__editor">
-                  <input type="color" aria-label="colour" value={colorToHex(palette.colors[swatch]).slice(0, 7)} onChange={(event) => pick(event.currentTarget.value)} />
-                  <input type="text" aria-label="hex" className="palette-dialog__hex" value={hex} spellCheck={false} onChange={(event) => editHex(event.currentTarget.value)} />
+                  <input type="color" aria-label={t.colorField} value={colorToHex(palette.colors[swatch]).slice(0, 7)} onChange={(event) => pick(event.currentTarget.value)} />
+                  <input type="text" aria-label={t.hexField} className="palette-dialog__hex" value={hex} spellCheck={false} onChange={(event) => editHex(event.currentTarget.value)} />
                   <span className="muted">index {swatch}</span>
-                  <button type="button" className="button button--small" aria-label="←" disabled={swatch === 0} onClick={() => move(-1)}>
+                  <button type="button" className="button button--small" title={t.moveEarlier} aria-label={t.moveEarlier} disabled={swatch === 0} onClick={() => move(-1)}>
                     ←
                   </button>
-                  <button type="button" className="button button--small" aria-label="→" disabled={swatch === palette.colors.length - 1} onClick={() => move(1)}>
+                  <button type="button" className="button button--small" title={t.moveLater} aria-label={t.moveLater} disabled={swatch === palette.colors.length - 1} onClick={() => move(1)}>
                     →
                   </button>
                   <button
@@ -298,11 +307,11 @@ export function PalettesPage() {
           {applyList.length === 0 ? (
             <p className="muted">{t.noLocalProjects}</p>
           ) : (
-            <ul className="apply-dialog__list">
+            <ul className="apply-dialog__list" onKeyDown={applyKeys}>
               {applyList.map((p) => (
                 <li key={p.id}>
                   <button type="button" className="apply-dialog__row" onClick={() => void apply(p)}>
-                    <span>{p.name}</span>
+                    <span>{projectTitle(p.name, untitled)}</span>
                     <span className="muted">
                       {p.canvasWidth}×{p.canvasHeight} · {p.assetType}
                     </span>

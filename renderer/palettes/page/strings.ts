@@ -20,6 +20,12 @@ export const palettes = {
   colorCount: { ko: "{n}색 · 최대 {max}", en: "{n} colours · max {max}", ja: "{n} 色 · 最大 {max}" },
   applyToProject: { ko: "프로젝트에 적용", en: "Apply to a project", ja: "プロジェクトに適用" },
   addColor: { ko: "색상 추가", en: "Add colour", ja: "色を追加" },
+  // Accessible names of the fields; the English "name" is what the browser journeys look for.
+  nameField: { ko: "팔레트 이름", en: "name", ja: "パレット名" },
+  colorField: { ko: "색상", en: "Colour", ja: "色" },
+  hexField: { ko: "16진수 색상 코드", en: "Hex code", ja: "16 進カラーコード" },
+  moveEarlier: { ko: "색상을 앞으로 옮기기", en: "Move the colour earlier", ja: "色を前へ移動" },
+  moveLater: { ko: "색상을 뒤로 옮기기", en: "Move the colour later", ja: "色を後ろへ移動" },
   orderNote: {
     ko: "순서는 에디터의 LIMIT 설정에 쓰입니다 — 앞의 N개 색상만 보이니 자주 쓰는 색을 앞에 두세요. 변경은 바로 저장됩니다.",
     en: "The order feeds the editor's LIMIT setting — only the first N colours show, so put the ones you reach for first. Changes save immediately.",

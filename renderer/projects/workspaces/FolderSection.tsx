@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 import { useStrings } from "../../frame/i18n";
+import { listKeys } from "../../frame/listKeys";
 import { dropProps } from "./dragDrop";
 import { flattenFolderTree, type FlatFolder } from "./folderTree";
 import { folderExportPath, workspaceExportPath } from "./requests";
@@ -9,12 +10,15 @@ import "./workspaces.css";
 
 type Texts = Record<keyof typeof projects, string>;
 
+const folderKeys = listKeys(".folder-row__name");
+
 /** A link that downloads through the service client instead of sending the window away. */
 function ExportLink({ ws, path, title, children }: { ws: Workspaces; path: string; title?: string; children: string }) {
   return (
     <a
       href={path}
       title={title}
+      aria-label={title}
       className="folder-export"
       onClick={(event) => {
         event.preventDefault();
@@ -64,7 +68,7 @@ export function FolderSection({ ws }: { ws: Workspaces }) {
   const tree = useMemo(() => flattenFolderTree(ws.folders), [ws.folders]);
   const inTeam = ws.teamId !== null;
   return (
-    <section className="folder-section">
+    <section className="folder-section" onKeyDown={folderKeys}>
       <div className="folder-section__head">
         <span className="section-label">{inTeam ? t.teamFoldersLabel : t.foldersLabel}</span>
         {ws.canEdit && (

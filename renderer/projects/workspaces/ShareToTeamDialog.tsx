@@ -1,8 +1,13 @@
 // The dialog that shares a cloud project with one of the user's teams, or stops sharing it.
 import { Modal } from "../../frame/dialogs/Modal";
 import { fill, useStrings } from "../../frame/i18n";
+import { projectTitle } from "../../frame/projectTitle";
+import { shell } from "../../frame/strings";
 import { projects } from "../strings";
 import type { WorkspaceTeam } from "./useWorkspaces";
+import { listKeys } from "../../frame/listKeys";
+
+const teamKeys = listKeys(":scope > button");
 
 interface ShareToTeamDialogProps {
   project: { id: string; name: string; teamId?: string | null };
@@ -14,13 +19,14 @@ interface ShareToTeamDialogProps {
 
 export function ShareToTeamDialog({ project, teams, onShare, onClose }: ShareToTeamDialogProps) {
   const t = useStrings(projects);
+  const { untitled } = useStrings(shell);
   return (
     <Modal title={t.shareTitle} onClose={onClose}>
-      <p>{fill(t.shareIntro, { name: project.name })}</p>
+      <p>{fill(t.shareIntro, { name: projectTitle(project.name, untitled) })}</p>
       {teams.length === 0 ? (
         <p className="muted">{t.noTeams}</p>
       ) : (
-        <div className="share-teams">
+        <div className="share-teams" onKeyDown={teamKeys}>
           {teams.map((team) => {
             const current = project.teamId === team.id;
             return (
