@@ -239,10 +239,8 @@ describe("saving", () => {
     const asked: string[] = [];
     page.on("dialog", (dialog) => (asked.push(dialog.message()), void dialog.dismiss()));
     await page.getByRole("link", { name: "Projects", exact: true }).click();
-    // The question can reach the test after the click does.
-    await expect.poll(() => asked).toEqual(["Your changes could not be saved (The local copy lacks cels this save relies on). Leaving now loses them. Leave anyway?"]);
-    // Read in the page, so only after the declined click's handlers have all run.
-    expect(await page.evaluate(() => location.href)).toBe(`${app.host.url}/editor/${project.id}`);
+    expect(asked).toEqual(["Your changes could not be saved (The local copy lacks cels this save relies on). Leaving now loses them. Leave anyway?"]);
+    expect(page.url()).toBe(`${app.host.url}/editor/${project.id}`);
 
     // The save due after the failure writes every cel, without a new edit.
     await page.clock.runFor(10000);
