@@ -130,6 +130,16 @@ describe("assets page", () => {
     expect([0, 4, 8].map((x) => png.data[x * 4])).toEqual([10, 30, 40]);
   });
 
+  it("names the sheet's fields on screen, and their values shape the sheet", async () => {
+    const page = await assetsPage(walker());
+    const walk = group(page, "walk_left");
+    await walk.getByRole("button", { name: "SHEET", exact: true }).click();
+    for (const name of ["COLUMNS", "PADDING", "MARGIN"]) expect(await walk.getByText(name, { exact: true }).isVisible()).toBe(true);
+    await walk.getByLabel("COLUMNS").fill("1");
+    await walk.getByLabel("PADDING").fill("2");
+    await expect.poll(() => walk.getByTestId("sheet-info").textContent()).toBe("1 × 3 grid · 4 × 16 px");
+  });
+
   it("keeps both of two quick duplicates in two animations of one project", async () => {
     const project = walker([]);
     const page = await assetsPage(project);

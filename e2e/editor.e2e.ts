@@ -289,6 +289,34 @@ describe("saving", () => {
 });
 
 describe("two clients of one account", () => {
+  it("a stroke stored but not pushed before a reload reaches the cloud when the editor opens again", async () => {
+    const project = newProject("Cut Short", "character", 16, 16);
+    const app = await openApp();
+    const page = await openEditor(app, project, { signedInAs: freshEmail("cut") });
+    const cloudPixel = async (x: number, y: number) => {
+      const answer = await pageFetch(page, `/api/projects/${project.id}`);
+      return answer.status === 200 ? pixelOf(projectFromJSON(answer.text), x, y) : null;
+    };
+    await dab(page, project, 2, 2);
+    await page.getByRole("link", { name: "Projects", exact: true }).click();
+    await page.waitForURL(/\/projects$/);
+    await expect.poll(() => cloudPixel(2, 2)).toEqual(BLACK);
+
+    await page.goBack();
+    await page.getByTestId("canvas-surface").waitFor();
+    await dab(page, project, 5, 6);
+    await expect.poll(async () => pixelOf((await readLocal(page, project.id))!, 5, 6)).toEqual(BLACK);
+    // The page goes away before its push gets through.
+    await page.route("**/api/projects/*", (route) => (route.request().method() === "PUT" ? route.abort() : route.fallback()));
+    await page.reload();
+    await page.getByTestId("canvas-surface").waitFor();
+    expect(await cloudPixel(5, 6)).not.toEqual(BLACK);
+    await page.unroute("**/api/projects/*");
+    await page.reload();
+    await expect.poll(() => cloudPixel(5, 6)).toEqual(BLACK);
+    await expect.poll(() => status(page)).toBe("☁ Synced");
+  });
+
   it("opening a local copy while the cloud holds a newer one from another device shows the conflict and pushes nothing", async () => {
     const email = freshEmail("late");
     const project = newProject("Old Local", "character", 16, 16);

@@ -95,9 +95,18 @@ function Section({ group, busy, open, sheet, options, drag, t, actions }: AssetG
       {open && sheet && (
         <div className="asset-sheet">
           <div className="asset-sheet__fields">
-            <NumberField label="COLUMNS" value={opts.columns} min={1} max={maxColumns} onChange={(v) => actions.setOption(group, "columns", whole(v, 1, maxColumns))} />
-            <NumberField label="PADDING" value={opts.padding} min={0} max={64} onChange={(v) => actions.setOption(group, "padding", whole(v, 0, 64))} />
-            <NumberField label="MARGIN" value={opts.margin} min={0} max={64} onChange={(v) => actions.setOption(group, "margin", whole(v, 0, 64))} />
+            <label className="field">
+              <span className="field__label">COLUMNS</span>
+              <NumberField value={opts.columns} min={1} max={maxColumns} onChange={(v) => actions.setOption(group, "columns", whole(v, 1, maxColumns))} />
+            </label>
+            <label className="field">
+              <span className="field__label">PADDING</span>
+              <NumberField value={opts.padding} min={0} max={64} onChange={(v) => actions.setOption(group, "padding", whole(v, 0, 64))} />
+            </label>
+            <label className="field">
+              <span className="field__label">MARGIN</span>
+              <NumberField value={opts.margin} min={0} max={64} onChange={(v) => actions.setOption(group, "margin", whole(v, 0, 64))} />
+            </label>
             <label className="assets-page__check">
               <input type="checkbox" checked={opts.trim} onChange={(e) => actions.setOption(group, "trim", e.currentTarget.checked)} /> {t.trim}
             </label>

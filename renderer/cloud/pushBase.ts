@@ -11,6 +11,8 @@ export interface CloudLink {
   base: string | null;
   /** A conflict the user has not resolved yet. */
   conflict: boolean;
+  /** Edits stored on this device that no push has carried to the cloud yet (the page went away first). */
+  unpushed?: boolean;
 }
 
 export interface CloudLinks {
@@ -31,10 +33,15 @@ interface KeyValue {
 export function cloudLinks(storage: KeyValue | undefined = globalThis.localStorage): CloudLinks {
   const baseKey = (user: string, project: string) => `vormel.cloudBase.${user}.${project}`;
   const conflictKey = (user: string, project: string) => `vormel.cloudConflict.${user}.${project}`;
+  const unpushedKey = (user: string, project: string) => `vormel.cloudUnpushed.${user}.${project}`;
   return {
     get(user, project) {
       try {
-        return { base: storage?.getItem(baseKey(user, project)) ?? null, conflict: storage?.getItem(conflictKey(user, project)) === "1" };
+        return {
+          base: storage?.getItem(baseKey(user, project)) ?? null,
+          conflict: storage?.getItem(conflictKey(user, project)) === "1",
+          unpushed: storage?.getItem(unpushedKey(user, project)) === "1",
+        };
       } catch {
         return { base: null, conflict: false };
       }
@@ -45,6 +52,8 @@ export function cloudLinks(storage: KeyValue | undefined = globalThis.localStora
         else storage?.setItem(baseKey(user, project), link.base);
         if (link.conflict) storage?.setItem(conflictKey(user, project), "1");
         else storage?.removeItem(conflictKey(user, project));
+        if (link.unpushed) storage?.setItem(unpushedKey(user, project), "1");
+        else storage?.removeItem(unpushedKey(user, project));
       } catch {
         // a storage that refuses forgets; the service still refuses a push on a stale base
       }
@@ -74,7 +83,7 @@ export async function checkCloudBase(projectID: string, userID: string, deps: Pu
   const entry = list.find((e) => e.id === projectID);
   // A project gone from the cloud is uploaded afresh.
   if (!entry) {
-    if (link.base) deps.links.set(userID, projectID, { base: null, conflict: false });
+    if (link.base) deps.links.set(userID, projectID, { ...link, base: null });
     return "clear";
   }
   if (entry.modifiedAt === link.base) return "clear";
@@ -106,7 +115,12 @@ export async function pushOnBase(projectID: string, userID: string, send: (optio
   return result;
 }
 
-/** After a forced push or a pull: the cloud holds what this device holds, at `stamp`. */
+/** This device stored edits of the project that still have to reach the cloud. */
+export function markUnpushed(projectID: string, userID: string, deps: PushDeps = defaultPushDeps()): void {
+  deps.links.set(userID, projectID, { ...deps.links.get(userID, projectID), unpushed: true });
+}
+
+/** After a push, a forced push or a pull: the cloud holds what this device holds, at `stamp`. */
 export function adoptCloudStamp(projectID: string, userID: string, stamp: string, deps: PushDeps = defaultPushDeps()): void {
   deps.links.set(userID, projectID, { base: stamp, conflict: false });
 }

@@ -97,6 +97,10 @@ describe("blending equals the formula after rounding", () => {
         for (const l of stack) blendLayer(js, l.pixels, l.opacity);
         expect(js).toEqual(expected);
         expect(compositeLayers(4, 3, stack)).toEqual(expected);
+        // Written into a buffer at hand, whatever it held, the bytes are the same.
+        const into = new Uint8ClampedArray(48).fill(99);
+        expect(compositeLayers(4, 3, stack, { into })).toBe(into);
+        expect(into).toEqual(expected);
       }),
       { numRuns: 500 },
     );
@@ -119,5 +123,9 @@ it("composites a canvas larger than one strip of the kernel's memory, and one no
     const differing = (ours: Uint8ClampedArray) => ours.filter((v, i) => v !== expected[i]).length;
     expect(differing(compositeLayers(width, height, stack))).toBe(0);
     expect(differing(compositeLayers(width, height, stack, { kernel: null }))).toBe(0);
+    expect(differing(compositeLayers(width, height, stack, { into: new Uint8ClampedArray(width * height * 4).fill(7) }))).toBe(0);
+    // A buffer of another size is not written into.
+    const other = new Uint8ClampedArray(8);
+    expect(compositeLayers(width, height, stack, { into: other })).not.toBe(other);
   }
 });

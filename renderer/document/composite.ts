@@ -68,14 +68,16 @@ export interface CompositeOptions {
   backdrop?: Uint8ClampedArray;
   /** The kernel to use, or null for JavaScript only; the engine's own by default. */
   kernel?: BlendKernel | null;
+  /** A buffer of width × height × 4 bytes to write the result into, whatever it holds, rather than a new one. */
+  into?: Uint8ClampedArray | null;
 }
 
 /**
  * The bottom layer at full opacity over a clear canvas: by the formula each pixel comes out
  * as the source itself, except a clear one, which stays (0, 0, 0, 0) whatever its colour.
  */
-function overClear(pixels: Uint8ClampedArray): Uint8ClampedArray {
-  const out = pixels.slice();
+function overClear(pixels: Uint8ClampedArray, into: Uint8ClampedArray | null): Uint8ClampedArray {
+  const out = into ? (into.set(pixels), into) : pixels.slice();
   const words = pixelWords(out);
   if (words) {
     for (let j = 0; j < words.length; j++) if (words[j] >>> 24 === 0) words[j] = 0;
@@ -85,11 +87,17 @@ function overClear(pixels: Uint8ClampedArray): Uint8ClampedArray {
   return out;
 }
 
-/** Blends `layers`, bottom first, over the backdrop into a new buffer of width × height. */
+/** Blends `layers`, bottom first, over the backdrop into a new buffer of width × height (or `into`). */
 export function compositeLayers(width: number, height: number, layers: readonly LayerPixels[], options: CompositeOptions = {}): Uint8ClampedArray {
   const { backdrop, kernel = blendKernel() } = options;
-  const first = !backdrop && layers[0]?.opacity === 1 && layers[0].pixels.length === width * height * 4 ? layers[0] : null;
-  const result = backdrop ? backdrop.slice() : first ? overClear(first.pixels) : new Uint8ClampedArray(width * height * 4);
+  const size = width * height * 4;
+  // Filling a buffer at hand costs far less than a fresh one of a big canvas.
+  const into = options.into?.length === size ? options.into : null;
+  const first = !backdrop && layers[0]?.opacity === 1 && layers[0].pixels.length === size ? layers[0] : null;
+  let result: Uint8ClampedArray;
+  if (backdrop) result = into ? (into.set(backdrop), into) : backdrop.slice();
+  else if (first) result = overClear(first.pixels, into);
+  else result = into ? into.fill(0) : new Uint8ClampedArray(size);
   if (first) layers = layers.slice(1);
   if (layers.length === 0) return result;
   if (!kernel) {

@@ -183,7 +183,8 @@ export function displayedPalette(project: Project): Color[] {
   return project.paletteLimit != null ? project.palette.slice(0, project.paletteLimit) : project.palette;
 }
 
-export function compositeFrame(frame: Frame, layers: readonly Layer[], width: number, height: number): PixelBuffer {
+/** `into`, when given, is a canvas-sized buffer the composite is written into instead of a new one. */
+export function compositeFrame(frame: Frame, layers: readonly Layer[], width: number, height: number, into?: PixelBuffer | null): PixelBuffer {
   const stack: LayerPixels[] = [];
   for (let li = layers.length - 1; li >= 0; li--) {
     const layer = layers[li];
@@ -191,7 +192,7 @@ export function compositeFrame(frame: Frame, layers: readonly Layer[], width: nu
     const cel = celForLayer(frame, layer.id);
     if (cel && isCanvasBuffer(cel.pixels, width, height)) stack.push({ pixels: cel.pixels, opacity: layer.opacity });
   }
-  return compositeLayers(width, height, stack);
+  return compositeLayers(width, height, stack, { into });
 }
 
 /**

@@ -32,16 +32,19 @@ export function nextFrameIndex(i: number, n: number, mode: string, direction: Di
 
 /**
  * Starts the timer of the current frame, or nothing when there is nothing to play. The caller
- * cancels and restarts it on every change of frame, animation, playing state or document.
+ * cancels and restarts it on every change of frame, animation, playing state or document;
+ * `elapsedMs` is how long ago that change happened, so the time a render takes to follow a
+ * tick does not stretch every frame.
  */
 export function schedulePlayback(
   animation: Animation | undefined,
   frameIndex: number,
   onTick: () => void,
+  elapsedMs = 0,
   timers: { setTimeout: (fn: () => void, ms: number) => unknown; clearTimeout: (id: never) => void } = globalThis as never,
 ): () => void {
   if (!animation || animation.frames.length < 2) return () => {};
   const frame = animation.frames[Math.min(frameIndex, animation.frames.length - 1)];
-  const id = timers.setTimeout(onTick, frameDelay(frame, animation.fps));
+  const id = timers.setTimeout(onTick, Math.max(0, frameDelay(frame, animation.fps) - elapsedMs));
   return () => timers.clearTimeout(id as never);
 }

@@ -33,7 +33,7 @@ export interface SpriteSheet {
 export const DEFAULT_COLUMNS = 8;
 
 /** Union of the non-transparent pixels of every right-sized frame; the whole frame when none. */
-export function unionBounds(frames: readonly PixelBuffer[], frameWidth: number, frameHeight: number): Rect {
+export function unionBounds(frames: Iterable<PixelBuffer>, frameWidth: number, frameHeight: number): Rect {
   const size = frameWidth * frameHeight * 4;
   let left = frameWidth, top = frameHeight, right = -1, bottom = -1;
   for (const f of frames) {

@@ -253,7 +253,12 @@ function heldWorkers(damage = false) {
       terminate: () => {},
     };
   };
-  return { unpackers: { start, threads: 2 }, asked, release: () => replies.splice(0).forEach((r) => r()) };
+  // The workers start a moment after the opening.
+  const release = async () => {
+    await vi.waitFor(() => expect(replies.length).toBeGreaterThan(0));
+    replies.splice(0).forEach((r) => r());
+  };
+  return { unpackers: { start, threads: 2 }, asked, release };
 }
 
 describe("a large project, open before all its cels are unpacked", () => {
@@ -263,17 +268,17 @@ describe("a large project, open before all its cels are unpacked", () => {
     const { session, saver, inputs } = await setup({ local: [p], unpackers: workers.unpackers });
     await saver.load(p.id, noQuery);
     const [first, second] = session.currentAnimation()!.frames;
-    expect(workers.asked.sort()).toEqual(["C10", "C11"]);
+    await vi.waitFor(() => expect(workers.asked.sort()).toEqual(["C10", "C11"]));
     expect(first.cels.some(isArriving)).toBe(false);
     expect(second.cels.every(isArriving)).toBe(true);
     if (when === "after") {
-      workers.release();
+      await workers.release();
       await settle();
       expect(second.cels.some(isArriving)).toBe(false);
     }
     stroke(session, 77);
     await flushSave(saver);
-    workers.release();
+    if (when === "before") await workers.release();
     stroke(session, 78);
     await flushSave(saver);
     expect(inputs.map((i) => i.cels.map((c) => c.key))).toEqual([["C00"], ["C00"]]);
@@ -296,7 +301,7 @@ describe("a large project, open before all its cels are unpacked", () => {
     expect(second.cels.every(isArriving)).toBe(true);
     let told = 0;
     session.subscribe(() => told++);
-    workers.release();
+    await workers.release();
     // The screen is told, and asks again.
     await vi.waitFor(() => expect(told).toBeGreaterThan(0));
     expect(session.thumbImage(second, 48)?.pixels).toEqual(sampledComposite(second, session.project!, 48));
@@ -308,7 +313,7 @@ describe("a large project, open before all its cels are unpacked", () => {
     const { session, saver } = await setup({ local: [p], unpackers: workers.unpackers });
     await saver.load(p.id, { anim: p.animations[0].id, frame: 1 });
     expect(session.currentAnimation()!.frames[1].cels.some(isArriving)).toBe(false);
-    workers.release();
+    await workers.release();
     await vi.waitFor(() => expect(session.loadError).toBe("Damaged cel record in the local store"));
     expect(session.project).toBeNull();
   });
@@ -491,6 +496,30 @@ describe("cloud state", () => {
     markDirty(again.session);
     await flushSave(again.saver);
     expect(again.saver.cloudState).toBe("synced");
+  });
+
+  it("an edit stored but not pushed before the page went away is pushed when the project opens again", async () => {
+    const p = painted();
+    const first = await setup({ local: [p], signedIn: true });
+    await first.saver.load(p.id, noQuery);
+    await flushSave(first.saver);
+    stroke(first.session, 42);
+    await first.clock.advance(RECOVERY_MS);
+    await vi.waitFor(async () => expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(42));
+    const pushes = first.cloud.pushes.length;
+
+    const again = first.newSession();
+    await again.saver.load(p.id, noQuery);
+    await vi.waitFor(() => expect(again.saver.cloudState).toBe("synced"));
+    expect(first.cloud.pushes).toHaveLength(pushes + 1);
+    expect(projectFromJSON(first.cloud.docs.get(p.id)!.json).animations[0].frames[0].cels[0].pixels![0]).toBe(42);
+
+    // Opened once more with nothing left to push, it pushes nothing.
+    const third = first.newSession();
+    await third.saver.load(p.id, noQuery);
+    await settle();
+    expect(third.saver.cloudState).toBe("none");
+    expect(first.cloud.pushes).toHaveLength(pushes + 1);
   });
 
   it("a cloud copy this device never saw is a conflict even when the local copy is newer, and nothing is pushed", async () => {

@@ -7,7 +7,7 @@
  * session's edits through `onEdit` and tells its own subscribers when its state changes.
  */
 
-import { adoptCloudStamp, checkCloudBase, pushOnBase, type CloudLinks, type PushDeps } from "../../cloud/pushBase";
+import { adoptCloudStamp, checkCloudBase, markUnpushed, pushOnBase, type CloudLinks, type PushDeps } from "../../cloud/pushBase";
 import type { CloudSummary, PushResult } from "../../cloud/cloudSync";
 import { newID, type Project } from "../../document/model";
 import { wholeSaveInput } from "../../document/projectSave";
@@ -206,8 +206,10 @@ export class ProjectSaver {
     if (this.cloudState === "conflict") return;
     const generation = this.generation;
     void checkCloudBase(project.id, user, this.pushDeps).then((check) => {
-      if (generation !== this.generation || this.auth.userID !== user || check !== "conflict") return;
-      this.setCloudState("conflict");
+      if (generation !== this.generation || this.auth.userID !== user) return;
+      if (check === "conflict") return this.setCloudState("conflict");
+      // The last screen stored edits but went away before its push.
+      if (check === "clear" && this.deps.links.get(user, project.id).unpushed) void this.flushSave();
     });
   }
 
@@ -261,6 +263,7 @@ export class ProjectSaver {
       this.ledger.confirm(save);
       this.storedAt = save.input.row.summary.modifiedAt;
       this.storedEdits = this.edits;
+      this.storedForCloud(project.id);
       return true;
     } catch {
       return false;
@@ -319,12 +322,18 @@ export class ProjectSaver {
         this.storedAt = save.input.row.summary.modifiedAt;
         if (save.edit > this.storedEdits) this.storedEdits = save.edit;
         this.saveError = null;
+        this.storedForCloud(project.id);
         if (!visible) return this.notify();
         await this.afterStore(project.id, generation, saveID, save.edit);
       } finally {
         localDone();
       }
     });
+  }
+
+  /** Edits reached the local store; until a push carries them, the next opening pushes them. */
+  private storedForCloud(projectID: string): void {
+    if (this.auth.signedIn && this.auth.userID) markUnpushed(projectID, this.auth.userID, this.pushDeps);
   }
 
   /** A visible save is stored: the status follows, then the push. */

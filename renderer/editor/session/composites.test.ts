@@ -46,9 +46,8 @@ describe("CompositeCache", () => {
     // Another frame's version says nothing about this buffer, nor does a buffer of another frame.
     expect(cache.changedSince(frame, pixels, cache.version(other))).toBeNull();
     expect(cache.changedSince(other, pixels, v0)).toBeNull();
-    // A whole recomposite makes a new buffer: the old one's changes no longer apply.
+    // A whole recomposite (into the same buffer or another) starts its changes afresh.
     cache.update(frame);
-    expect(cache.get(frame)).not.toBe(pixels);
     expect(cache.changedSince(frame, pixels, v1)).toBeNull();
     expect(cache.changedSince(frame, cache.get(frame), v1)).toBeNull();
   });
@@ -101,16 +100,35 @@ describe("CompositeCache", () => {
     const pb = cache.get(b);
     const vb = cache.version(b);
     expect(cache.get(a)).toBe(pa); // a is now the most recent
+    setPixel(b.cels[0].pixels!, 0, 0, 5, { r: 1, g: 2, b: 3, a: 255 }); // unseen while b stays
     cache.get(c); // b goes
     expect(cache.get(a)).toBe(pa);
     expect(cache.changedSince(b, pb, vb)).toBeNull();
-    expect(cache.get(b)).not.toBe(pb);
-    expect(cache.get(b)).toEqual(pb);
+    // Made again, in the buffer b's composite left: a new version with the new pixels.
+    expect(cache.get(b)).toBe(pb);
+    expect(cache.version(b)).toBeGreaterThan(vb);
+    expect(cache.changedSince(b, pb, vb)).toBeNull();
+    expect(pb).toEqual(compositeFrame(b, p.layers, 5, 4));
     const tiny = new CompositeCache(p, 1);
     const once = tiny.get(a);
+    const va = tiny.version(a);
     expect(tiny.get(a)).toBe(once);
-    expect(tiny.get(b)).toEqual(once);
-    expect(tiny.get(a)).not.toBe(once);
+    expect(tiny.get(c)).toEqual(compositeFrame(c, p.layers, 5, 4));
+    expect(tiny.version(a)).toBeGreaterThan(va);
+  });
+
+  it("makes a composite into the buffer of one it dropped, with the bytes of a fresh one", () => {
+    const p = painted();
+    const [a] = p.animations[0].frames;
+    const b = { id: "F2", durationMS: 0, cels: a.cels.slice(2) };
+    p.animations[0].frames.push(b);
+    const cache = new CompositeCache(p);
+    const pa = cache.get(a);
+    cache.invalidateAll();
+    expect(cache.get(b)).toBe(pa);
+    expect(pa).toEqual(compositeFrame(b, p.layers, 5, 4));
+    expect(cache.get(a)).not.toBe(pa);
+    expect(cache.get(a)).toEqual(compositeFrame(a, p.layers, 5, 4));
   });
 
   it("after a layer's change makes again only the frames with pixels on that layer", () => {
@@ -119,7 +137,7 @@ describe("CompositeCache", () => {
     const b = { id: "F2", durationMS: 0, cels: a.cels.filter((c) => c.layerID !== p.layers[1].id) };
     p.animations[0].frames.push(b);
     const cache = new CompositeCache(p);
-    const [pa, pb, tb] = [cache.get(a), cache.get(b), cache.thumb(b, 48)];
+    const [pa, pb, tb] = [cache.get(a).slice(), cache.get(b), cache.thumb(b, 48)];
     p.layers[1].visible = false;
     cache.invalidateLayer(p.layers[1].id);
     expect(cache.get(a)).not.toEqual(pa);

@@ -104,6 +104,11 @@ export class CompositeCache {
   private counter = 0;
   // Thumbnails made before the last invalidation are outdated.
   private generation = 0;
+  // The buffer of a composite dropped last, filled by the next one made: a fresh buffer of a
+  // big canvas costs several times its filling. Callers read a composite before asking for
+  // many other frames' (a paint's frame and onion ghosts are the most recent, well within the
+  // bound), so a dropped one is no longer read.
+  private spare: PixelBuffer | null = null;
 
   constructor(
     private readonly project: Project,
@@ -134,6 +139,7 @@ export class CompositeCache {
 
   /** Every composite is outdated (layer changes, undo, structural edits); each is made again when asked for. */
   invalidateAll(): void {
+    for (const e of this.entries.values()) this.spare = e.pixels;
     this.entries.clear();
     this.generation++;
   }
@@ -145,7 +151,7 @@ export class CompositeCache {
       for (const f of a.frames) {
         // A cel still arriving is taken to have pixels: reading them would unpack it here.
         if (!f.cels.some((c) => c.layerID === layerID && (isArriving(c) || isCanvasBuffer(c.pixels, width, height)))) continue;
-        this.entries.delete(f);
+        this.drop(f);
         this.thumbs.delete(f);
       }
     }
@@ -159,7 +165,8 @@ export class CompositeCache {
     const { canvasWidth: width, canvasHeight: height } = this.project;
     if (!entry) return;
     if (!area) {
-      this.entries.set(frame, newEntry(compositeFrame(frame, this.project.layers, width, height), ++this.counter));
+      this.drop(frame);
+      this.entries.set(frame, newEntry(this.made(frame), ++this.counter));
       return;
     }
     const r = clipToCanvas(area, width, height);
@@ -184,6 +191,21 @@ export class CompositeCache {
     return area;
   }
 
+  private drop(frame: Frame): void {
+    const entry = this.entries.get(frame);
+    if (!entry) return;
+    this.entries.delete(frame);
+    this.spare = entry.pixels;
+  }
+
+  /** A new composite of the frame, in the spare buffer when there is one. */
+  private made(frame: Frame): PixelBuffer {
+    const { canvasWidth: width, canvasHeight: height } = this.project;
+    const pixels = compositeFrame(frame, this.project.layers, width, height, this.spare);
+    if (pixels === this.spare) this.spare = null;
+    return pixels;
+  }
+
   private current(frame: Frame): Entry | null {
     return this.entries.get(frame) ?? null;
   }
@@ -193,15 +215,14 @@ export class CompositeCache {
     if (entry) {
       this.entries.delete(frame);
     } else {
-      const { canvasWidth: width, canvasHeight: height } = this.project;
-      entry = newEntry(compositeFrame(frame, this.project.layers, width, height), ++this.counter);
+      entry = newEntry(this.made(frame), ++this.counter);
     }
     this.entries.set(frame, entry);
     let held = 0;
     for (const e of this.entries.values()) held += e.pixels.byteLength;
     for (const [f, e] of this.entries) {
       if (held <= this.keptBytes || f === frame) break;
-      this.entries.delete(f);
+      this.drop(f);
       held -= e.pixels.byteLength;
     }
     return entry;

@@ -1,5 +1,5 @@
 // Reading the local copy the editor opens. A large project opens as soon as the frame it shows
-// first is unpacked here, in short slices; workers unpack the other cels meanwhile.
+// first is unpacked here, in short slices; workers unpack the other cels once it is on screen.
 
 import type { PixelBuffer, Project } from "../../document/model";
 import { projectFromStored, readRecords } from "../../document/store";
@@ -32,6 +32,18 @@ const nextTask = () =>
     channel.port2.postMessage(null);
   });
 
+/** Settles after the page's next frame, or soon where no frames are drawn (a hidden page). */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return nextTask();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      void nextTask().then(resolve);
+    });
+  });
+}
+
 /** How long one task may spend unpacking on this thread. */
 const SLICE_MS = 16;
 
@@ -62,10 +74,8 @@ export async function loadEditable(id: string, query: OpenQuery, unpackers: Unpa
   if (!records || "json" in records) return projectFromStored(records);
   if (!worthWorkers(records.cels, unpackers.threads)) return projectFromRecords(records.document, records.cels);
   const shown = shownFirst(records.document, query);
-  // The workers start while the shown frame is unpacked here.
-  const later = unpackOnWorkers(records.cels.filter((r) => !shown.has(r.key)), unpackers.start, unpackers.threads);
-  // Its failure is heard through the project (`celsArrived`), or not at all when this opening fails first.
-  later.catch(() => {});
   const ready = await unpackInSlices(records.cels.filter((r) => shown.has(r.key)));
+  // The workers start once the opened project is on screen, taking no time from its first paint.
+  const later = afterNextFrame().then(() => unpackOnWorkers(records.cels.filter((r) => !shown.has(r.key)), unpackers.start, unpackers.threads));
   return projectArriving(records.document, records.cels, ready, later);
 }

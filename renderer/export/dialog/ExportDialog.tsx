@@ -69,7 +69,11 @@ export function ExportDialog({ session, onClose }: DialogProps) {
   const trim = useMemo(() => {
     if (trimmedFrames === null) return undefined;
     const anims = trimmedFrames === "all" ? project.animations : [animation];
-    return unionBounds(anims.flatMap((a) => a.frames.map((f) => session.composite(f))), project.canvasWidth, project.canvasHeight);
+    // One composite at a time: the editor's cache may reuse a buffer once another frame's is asked for.
+    const composites = function* () {
+      for (const a of anims) for (const f of a.frames) yield session.composite(f);
+    };
+    return unionBounds(composites(), project.canvasWidth, project.canvasHeight);
   }, [trimmedFrames, project, animation, session]);
   const summary = summaryLine(project, request, animation, trim, t);
 
