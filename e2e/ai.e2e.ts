@@ -202,7 +202,7 @@ describe("four ways", () => {
     await ai.getByLabel("Frames").selectOption("16");
     await ai.getByRole("button", { name: "Four ways (up, down, left, right)" }).click();
     await ai.getByRole("button", { name: "Generate" }).click();
-    await ai.getByRole("button", { name: "Import as per-direction animations (2)" }).waitFor({ timeout: 15_000 });
+    await ai.getByRole("button", { name: "Import as per-direction animations (2)" }).waitFor();
     const previews = ai.getByRole("img", { name: /^preview / });
     await expect.poll(() => previews.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
     const panel = (await ai.boundingBox())!;
