@@ -15,9 +15,6 @@ import { readLocal, seedLocal } from "./localStore";
 
 useBrowser();
 
-// Each journey waits for the service's generation steps as well as the browser.
-const JOURNEY = { timeout: 60_000 };
-
 /** A project whose first frame is opaque red on its Body layer, filling the canvas. */
 function paintedProject(name: string, width: number, height: number): Project {
   const project = newProject(name, "character", width, height);
@@ -55,7 +52,7 @@ async function fromCurrentFrame(ai: Locator) {
 async function savedOnLeaving(page: Page, project: Project, animations: number): Promise<Project> {
   await page.getByRole("link", { name: "Projects", exact: true }).click();
   await page.waitForURL(/\/projects$/);
-  await expect.poll(async () => (await readLocal(page, project.id))?.animations.length, { timeout: 10_000 }).toBe(animations);
+  await expect.poll(async () => (await readLocal(page, project.id))?.animations.length).toBe(animations);
   return (await readLocal(page, project.id))!;
 }
 
@@ -71,7 +68,7 @@ function visibleBox(pixels: Uint8ClampedArray, width: number): number[] {
   return [left, top, right, bottom];
 }
 
-describe("a single run", JOURNEY, () => {
+describe("a single run", () => {
   it("generates from the current frame and imports the frames as 'walk' on Body, made current", async () => {
     const app = await openApp();
     const project = paintedProject("Hero", 32, 32);
@@ -86,7 +83,7 @@ describe("a single run", JOURNEY, () => {
     await ai.getByLabel("Sprite size").selectOption("32");
     await ai.getByRole("button", { name: "Generate" }).click();
     await ai.getByText(/^Generating… /).waitFor();
-    await expect.poll(() => ai.getByRole("img", { name: /^frame \d$/ }).count(), { timeout: 15_000 }).toBe(4);
+    await expect.poll(() => ai.getByRole("img", { name: /^frame \d$/ }).count()).toBe(4);
 
     const source = PNG.sync.read(uploads[0]!);
     expect([source.width, source.height]).toEqual([512, 512]);
@@ -111,14 +108,14 @@ describe("a single run", JOURNEY, () => {
     const ai = await openDialog(page);
     await fromCurrentFrame(ai);
     await ai.getByRole("button", { name: "Generate" }).click();
-    await ai.getByRole("button", { name: "Re-slice" }).waitFor({ timeout: 15_000 });
+    await ai.getByRole("button", { name: "Re-slice" }).waitFor();
     const firstJob = await ai.getByRole("img", { name: "frame 1" }).getAttribute("src");
 
     await ai.getByLabel("Sprite size").selectOption("16");
     await ai.getByLabel("FPS").fill("12");
     await ai.getByRole("button", { name: "Re-slice" }).click();
     await ai.getByText(/^Generating… /).waitFor();
-    await ai.getByRole("button", { name: "Import as animation" }).waitFor({ timeout: 15_000 });
+    await ai.getByRole("button", { name: "Import as animation" }).waitFor();
     expect(await ai.getByRole("img", { name: "frame 1" }).getAttribute("src")).not.toBe(firstJob);
     await ai.getByRole("button", { name: "Import as animation" }).click();
     await dialog(page).waitFor({ state: "detached" });
@@ -136,14 +133,14 @@ describe("a single run", JOURNEY, () => {
     const ai = await openDialog(page);
     await fromCurrentFrame(ai);
     await ai.getByRole("button", { name: "Generate" }).click();
-    await expect.poll(() => ai.getByRole("img", { name: /^frame \d$/ }).count(), { timeout: 20_000 }).toBe(4);
+    await expect.poll(() => ai.getByRole("img", { name: /^frame \d$/ }).count()).toBe(4);
     const paths = app.requests.map((url) => new URL(url).pathname);
     expect(paths.filter((p) => /^\/api\/ai\/generations\/[^/]+\/stream$/.test(p)).length).toBe(1);
     expect(paths.filter((p) => /^\/api\/ai\/generations\/[^/]+$/.test(p)).length).toBeGreaterThan(0);
   });
 });
 
-describe("closing", JOURNEY, () => {
+describe("closing", () => {
   it("stops polling when the dialog closes; the job goes on and is listed on reopening", async () => {
     const app = await openApp();
     const project = paintedProject("Closed", 16, 16);
@@ -153,7 +150,7 @@ describe("closing", JOURNEY, () => {
     await fromCurrentFrame(ai);
     await ai.getByRole("button", { name: "Generate" }).click();
     const polls = () => app.requests.filter((url) => /\/api\/ai\/generations\/[^/?]+$/.test(new URL(url).pathname)).length;
-    await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(polls).toBeGreaterThan(0);
     await page.keyboard.press("Escape");
     await dialog(page).waitFor({ state: "detached" });
     const after = polls();
@@ -161,11 +158,11 @@ describe("closing", JOURNEY, () => {
     await page.waitForTimeout(5000);
     expect(polls()).toBe(after);
     const again = await openDialog(page);
-    await expect.poll(() => again.getByRole("button", { name: "Load" }).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => again.getByRole("button", { name: "Load" }).count()).toBe(1);
   });
 });
 
-describe("four ways", JOURNEY, () => {
+describe("four ways", () => {
   let service: RunningService;
   let dataDir: string;
 
@@ -188,7 +185,7 @@ describe("four ways", JOURNEY, () => {
     await ai.getByRole("button", { name: "Generate" }).click();
     await ai.getByText("Down · ", { exact: false }).waitFor();
     expect(await ai.getByText("Left · ", { exact: false }).count()).toBe(0);
-    await ai.getByRole("button", { name: "Import as per-direction animations (2)" }).waitFor({ timeout: 15_000 });
+    await ai.getByRole("button", { name: "Import as per-direction animations (2)" }).waitFor();
     await expect.poll(() => ai.getByRole("alert").textContent()).toBe("The quota allowed only 2 direction(s)");
     await ai.getByRole("button", { name: "Import as per-direction animations (2)" }).click();
     await dialog(page).waitFor({ state: "detached" });
@@ -205,7 +202,7 @@ describe("four ways", JOURNEY, () => {
     await ai.getByLabel("Frames").selectOption("16");
     await ai.getByRole("button", { name: "Four ways (up, down, left, right)" }).click();
     await ai.getByRole("button", { name: "Generate" }).click();
-    await ai.getByRole("button", { name: "Import as per-direction animations (2)" }).waitFor({ timeout: 15_000 });
+    await ai.getByRole("button", { name: "Import as per-direction animations (2)" }).waitFor();
     const previews = ai.getByRole("img", { name: /^preview / });
     await expect.poll(() => previews.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
     const panel = (await ai.boundingBox())!;
@@ -223,7 +220,7 @@ describe("four ways", JOURNEY, () => {
   });
 });
 
-describe("signed out", JOURNEY, () => {
+describe("signed out", () => {
   it("shows the sign-in prompt, whose link leads to the sign-in screen", async () => {
     const app = await openApp();
     const project = paintedProject("Guest", 16, 16);

@@ -82,6 +82,23 @@ async function dab(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.click(box.x + ((x + 0.5) * box.width) / SIDE, box.y + ((y + 0.5) * box.height) / SIDE);
 }
 
+/** When the stored summary says the project last changed. */
+function storedStamp(page: Page, id: string): Promise<string | undefined> {
+  return page.evaluate(
+    (id) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open("vormel");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction("projects").objectStore("projects").get(id);
+          req.onsuccess = () => (open.result.close(), resolve(req.result?.summary?.modifiedAt));
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    id,
+  );
+}
+
 const bodyPixel = (p: Project, x: number, y: number) => getPixel(celForLayer(p.animations[0].frames[0], p.layers.find((l) => l.name === "Body")!.id)!.pixels!, x, y, SIDE).a;
 
 describe("a project of 512 × 512, five layers and 64 frames", () => {
@@ -114,8 +131,11 @@ describe("a project of 512 × 512, five layers and 64 frames", () => {
     stored = (await readLocal(page, project.id))!;
     expect(bodyPixel(stored, 2, 1)).toBe(255);
 
+    // Killed once the editor, left open, has stored the stroke by itself: the summary it writes
+    // in the same transaction as the stroke's cel carries the stroke's time.
+    const before = await storedStamp(page, project.id);
     await dab(page, 3, 1);
-    await page.waitForTimeout(1000);
+    await expect.poll(() => storedStamp(page, project.id)).not.toBe(before);
     killBrowser(profile);
     await context.close().catch(() => {});
 

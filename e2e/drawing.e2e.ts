@@ -215,9 +215,9 @@ describe("drawing as a person does", () => {
       }).observe(counter, { childList: true, characterData: true, subtree: true });
     });
     await page.keyboard.press(" ");
-    await page.waitForTimeout(800);
-    const seen = await page.evaluate(() => (window as unknown as { seenFrames: string[] }).seenFrames);
-    expect(seen.slice(0, 5).map((s) => Number(s.slice(6, 8)))).toEqual([1, 2, 3, 2, 1]);
+    // The first five frames shown, however slowly a loaded machine shows them.
+    const seen = () => page.evaluate(() => (window as unknown as { seenFrames: string[] }).seenFrames.slice(0, 5).map((s) => Number(s.slice(6, 8))));
+    await expect.poll(seen).toEqual([1, 2, 3, 2, 1]);
     expect(await page.getByRole("button", { name: "play" }).textContent()).toBe("■");
   });
 

@@ -267,12 +267,23 @@ describe("saving", () => {
     await page.waitForURL(/\/projects$/);
     await expect.poll(async () => pixelOf((await readLocal(page, project.id))!, 7, 6)).toEqual(BLACK);
 
-    // Leaving and reloading at once: the save that leaving started may not have landed yet.
+    // Leaving and reloading at once, with the save that leaving started still on its way: the
+    // save worker's script is held back, so only the page's last write can keep the stroke.
+    let held = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/assets/saveWorker*", async (route) => {
+      held++;
+      await released;
+      await route.continue().catch(() => {}); // The page that asked is gone.
+    });
     await page.goBack();
     await page.getByTestId("canvas-surface").waitFor();
+    await expect.poll(() => held).toBe(1);
     await dab(page, project, 9, 6);
     await page.getByRole("link", { name: "Projects", exact: true }).click();
     await page.reload();
+    release();
     expect(pixelOf((await readLocal(page, project.id))!, 9, 6)).toEqual(BLACK);
   });
 });
@@ -367,7 +378,7 @@ describe("two clients of one account", () => {
 
     // The paused clock holds the sign-in check back until it runs a little.
     const conflictShown = (page: Page) =>
-      expect.poll(async () => (await page.clock.runFor(200), status(page)), { timeout: 10000 }).toBe("⚠ Conflict · saved locally");
+      expect.poll(async () => (await page.clock.runFor(200), status(page))).toBe("⚠ Conflict · saved locally");
     await a.reload();
     await a.getByTestId("canvas-surface").waitFor();
     await conflictShown(a);

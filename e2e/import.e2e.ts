@@ -72,7 +72,7 @@ async function saved(page: Page, project: Project, seeded: string): Promise<Proj
   await page.getByRole("link", { name: "Projects", exact: true }).first().click();
   await page.waitForURL(/\/projects$/);
   let latest: Project | null = null;
-  await expect.poll(async () => (latest = await readLocal(page, project.id)) && projectToJSON(latest) !== seeded, { timeout: 10000 }).toBe(true);
+  await expect.poll(async () => (latest = await readLocal(page, project.id)) && projectToJSON(latest) !== seeded).toBe(true);
   return latest!;
 }
 

@@ -165,7 +165,7 @@ describe("palette dialog", () => {
 
     await page.getByRole("link", { name: "Projects", exact: true }).first().click();
     await page.waitForURL(/\/projects$/);
-    await expect.poll(async () => (await readLocal(page, project.id))?.paletteLimit ?? null, { timeout: 10000 }).toBe(8);
+    await expect.poll(async () => (await readLocal(page, project.id))?.paletteLimit ?? null).toBe(8);
     const stored = (await readLocal(page, project.id))!;
     expect(stored.palette).toHaveLength(DEFAULT_PALETTE.length + 1);
   });

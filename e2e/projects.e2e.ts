@@ -137,7 +137,7 @@ describe("projects page", () => {
     await page.waitForURL(/\/editor\//);
     await page.goBack();
     // The list waits for the editor's leaving save, which a loaded machine may take a while over.
-    await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => cards(page).count()).toBe(1);
 
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
     const whole = projectToJSON(newProject("cut short"));

@@ -107,9 +107,9 @@ describe("settings page", () => {
     );
     await settingsData(page, app.host.url);
     await answerPrompt(page, "DELETE");
-    await page.getByText("Another window is using the local data.", { exact: false }).waitFor({ timeout: 10000 });
+    await page.getByText("Another window is using the local data.", { exact: false }).waitFor();
     expect(await page.getByText("refused", { exact: false }).count()).toBe(0);
     await other.close();
-    await expect.poll(() => databases(page), { timeout: 10000 }).not.toContain("vormel");
+    await expect.poll(() => databases(page)).not.toContain("vormel");
   });
 });

@@ -32,7 +32,7 @@ describe("a project id another account has taken", () => {
     await other.mouse.click(box.x + box.width / 16, box.y + box.height / 16);
     // The push follows the autosave, ten seconds after the stroke.
     const banner = other.getByText("Another account's cloud project already has this project's id, so it cannot sync. Keep it as a copy under a new id.");
-    await banner.waitFor({ timeout: 20_000 });
+    await banner.waitFor();
     await other.getByRole("button", { name: "Keep as a copy" }).click();
     await other.waitForURL((url) => url.pathname.startsWith("/editor/") && !url.pathname.endsWith(project.id));
     const copyID = new URL(other.url()).pathname.split("/").pop()!;

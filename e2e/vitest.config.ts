@@ -13,9 +13,11 @@ export default defineConfig({
     // Each journey drives a browser of its own pages; more at once than this only makes them
     // wait on each other (the largest-project journey alone holds a few hundred MiB).
     maxWorkers: 4,
-    testTimeout: 30000,
+    // Limits for a hung journey, not for a slow one: on a loaded machine the longest journeys
+    // (a second browser launched, a reload and a restart) took 31 s, and a list waited past 10 s.
+    testTimeout: 90000,
     hookTimeout: 120000,
-    // A page under a loaded machine can take seconds to settle; a poll still fails on a wrong value.
-    expect: { poll: { timeout: 5000 } },
+    // A poll waits as long as Playwright's own waits do; it still fails on a value that stays wrong.
+    expect: { poll: { timeout: 30000 } },
   },
 });
