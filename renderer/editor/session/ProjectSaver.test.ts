@@ -8,7 +8,7 @@ import { EditorSession, markDirty } from "./EditorSession";
 import { AUTOSAVE_MS, RECOVERY_MS, flushSave, forcePush, NOT_FOUND, ProjectSaver, pullCloudVersion, type Clock } from "./ProjectSaver";
 import { cloudLinks } from "../../cloud/pushBase";
 import type { SaveInput } from "../../document/projectSave";
-import { loadProject, saveProject, STORED_NEWER, withStore } from "../../document/store";
+import { listProjects, loadProject, saveProject, STORED_NEWER, withStore } from "../../document/store";
 import { mainThreadBackend, type SaveBackend } from "./saveBackend";
 import { deleteLayer } from "../commands";
 import { commandTarget } from "../editorHost";
@@ -702,5 +702,15 @@ describe("a project id another account has taken", () => {
     expect(cloud.pushes.at(-1)).toEqual({ id: copy, options: { baseModified: "" } });
     expect(cloud.docs.has(copy)).toBe(true);
     expect((await loadProject(p.id))!.animations[0].frames[0].cels[0].pixels![0]).toBe(70);
+  });
+
+  it("a second press while the copy is being made gives the same copy, not a twin", async () => {
+    const p = painted();
+    const { saver, cloud } = await setup({ local: [p], signedIn: true });
+    await saver.load(p.id, noQuery);
+    const copies = await Promise.all([saver.keepAsCopy(), saver.keepAsCopy()]);
+    expect(copies[1]).toBe(copies[0]);
+    expect((await listProjects()).map((s) => s.id).sort()).toEqual([p.id, copies[0]].sort());
+    expect([...cloud.docs.keys()].filter((id) => id !== p.id)).toEqual([copies[0]]);
   });
 });

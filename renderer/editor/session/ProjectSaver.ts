@@ -90,6 +90,7 @@ export class ProjectSaver {
   // Bumped when another copy replaces the open project; older saves then do nothing.
   private generation = 0;
   private disposed = false;
+  private copying: Promise<string | null> | null = null;
   private readonly offEdit: () => void;
 
   constructor(
@@ -405,7 +406,13 @@ export class ProjectSaver {
    * "Keep as a copy": the open project, saved, under a new id of its own, stored locally and
    * pushed as a new cloud project. Gives the copy's id for the screen to open.
    */
-  async keepAsCopy(): Promise<string | null> {
+  keepAsCopy(): Promise<string | null> {
+    // A second press while the copy is made gets the same copy rather than a twin.
+    this.copying ??= this.makeCopy().finally(() => (this.copying = null));
+    return this.copying;
+  }
+
+  private async makeCopy(): Promise<string | null> {
     const project = this.session.project;
     const user = this.auth.userID;
     if (!project || !user) return null;
