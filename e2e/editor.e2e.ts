@@ -288,6 +288,28 @@ describe("saving", () => {
   });
 });
 
+describe("a flaky network", () => {
+  it("a push stored by the service whose answer was lost is no conflict: the next save syncs and the cloud holds both strokes", async () => {
+    const project = newProject("Flaky", "character", 16, 16);
+    const app = await openApp();
+    const page = await openEditor(app, project, { signedInAs: freshEmail("flaky") });
+    const url = `**/api/projects/${project.id}`;
+    await page.route(url, async (route) => {
+      if (route.request().method() !== "PUT") return route.fallback();
+      await route.fetch();
+      await route.fulfill({ status: 502, contentType: "application/json", body: '{"error":"network"}' });
+    });
+    await dab(page, project, 4, 4);
+    // The push follows the autosave, ten seconds after the stroke.
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe("☁ Sync failed · saved locally");
+    await page.unroute(url);
+    await dab(page, project, 9, 9);
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe("☁ Synced");
+    const cloud = projectFromJSON((await pageFetch(page, `/api/projects/${project.id}`)).text);
+    expect([pixelOf(cloud, 4, 4), pixelOf(cloud, 9, 9)]).toEqual([BLACK, BLACK]);
+  }, 60_000);
+});
+
 describe("two clients of one account", () => {
   it("a stroke stored but not pushed before a reload reaches the cloud when the editor opens again", async () => {
     const project = newProject("Cut Short", "character", 16, 16);

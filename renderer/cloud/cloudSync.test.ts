@@ -84,7 +84,11 @@ describe("pushProject", () => {
     [403, '{"error":"Only the owner."}', { status: "error" }],
   ])("answer %i %s gives %j", async (status, body, expected) => {
     serve(status, body);
-    expect(await pushProject(paintedProject())).toEqual(expected);
+    const p = paintedProject();
+    p.modifiedAt = new Date("2027-03-04T05:06:07.890Z");
+    // A failed push names the time its document carries, to the second.
+    const sentAt = expected.status === "error" ? { sentAt: "2027-03-04T05:06:07.000Z" } : {};
+    expect(await pushProject(p)).toEqual({ ...expected, ...sentAt });
   });
 });
 

@@ -1,7 +1,7 @@
 // The interface's only access to the cloud's store of projects. Each operation is one service
 // request through the request helper; nothing is kept between calls.
 
-import { projectFromJSON, projectThumb, projectToJSON } from "../document/format";
+import { encodeDate, projectFromJSON, projectThumb, projectToJSON } from "../document/format";
 import type { Project } from "../document/model";
 import type { ProjectSummary } from "../document/store";
 import { apiFetch, serviceAccepts } from "./api";
@@ -36,6 +36,8 @@ export interface PushResult {
   modifiedAt?: string;
   /** After "error", the service's own text when it gave one (a body too large, for one). */
   message?: string;
+  /** After "error", the sent document's own time: the service may have stored it all the same. */
+  sentAt?: string;
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
@@ -113,8 +115,10 @@ function withStamp(status: PushResult["status"], modifiedAt: string | undefined)
   return modifiedAt === undefined ? { status } : { status, modifiedAt };
 }
 
-export function pushProject(project: Project, options: PushOptions = {}): Promise<PushResult> {
-  return pushDocument(project.id, projectToJSON(project), projectThumb(project), options);
+export async function pushProject(project: Project, options: PushOptions = {}): Promise<PushResult> {
+  const result = await pushDocument(project.id, projectToJSON(project), projectThumb(project), options);
+  // The document carries its time to the second; the service reads it with milliseconds.
+  return result.status === "error" ? { ...result, sentAt: new Date(encodeDate(project.modifiedAt)).toISOString() } : result;
 }
 
 /** Callers ignore the result, so a request that cannot be made is simply "not deleted". */

@@ -30,3 +30,33 @@ describe("a push refused on a base this device knew", () => {
     if (status === "ok") expect(links.get("U", "P").base).toBe("S9");
   });
 });
+
+describe("a push whose answer was lost", () => {
+  // The service may have stored a push whose answer never came back; its document's own time
+  // then still names the cloud copy, and the service takes that time as a base only while no
+  // other write came after.
+  const SENT = "2027-01-01T00:00:05.000Z";
+  it.each([
+    ["the lost push was stored and nothing came after", "S1", { status: "ok", modifiedAt: "S3" }, "ok", false],
+    ["another device wrote after it", "S1", { status: "conflict", modifiedAt: "S4" }, "conflict", true],
+    ["the lost push was the first upload, stored", null, { status: "ok", modifiedAt: "S3" }, "ok", false],
+    ["the lost first upload was not stored and another device's is there", null, { status: "conflict", modifiedAt: "S4" }, "conflict", true],
+  ] as [string, string | null, PushResult, string, boolean][])("%s", async (_, known, answerToSentTime, status, conflictStands) => {
+    const links = cloudLinks(memoryStorage());
+    links.set("U", "P", { base: known, conflict: false });
+    const sent: PushOptions[] = [];
+    const refusal: PushResult[] = known ? [{ status: "conflict", modifiedAt: "S2" }] : [];
+    const answers: PushResult[] = [{ status: "error", sentAt: SENT }, ...refusal, answerToSentTime];
+    let listing: CloudSummary[] = [];
+    const deps: PushDeps = { links, listCloud: async () => listing };
+    const send = async (options: PushOptions) => (sent.push(options), answers.shift()!);
+    expect((await pushOnBase("P", "U", send, deps)).status).toBe("error");
+    listing = [listed("P", "S2")];
+    const result = await pushOnBase("P", "U", send, deps);
+    expect(result.status).toBe(status);
+    const first = { baseModified: known ?? "" };
+    expect(sent).toEqual(known ? [first, first, { baseModified: SENT }] : [first, { baseModified: SENT }]);
+    expect(links.get("U", "P").conflict).toBe(conflictStands);
+    if (status === "ok") expect([links.get("U", "P").base, links.get("U", "P").sentAt]).toEqual(["S3", undefined]);
+  });
+});

@@ -13,6 +13,8 @@ export interface CloudLink {
   conflict: boolean;
   /** Edits stored on this device that no push has carried to the cloud yet (the page went away first). */
   unpushed?: boolean;
+  /** The document time of a push whose answer never came: the cloud may hold that copy. */
+  sentAt?: string;
 }
 
 export interface CloudLinks {
@@ -34,13 +36,16 @@ export function cloudLinks(storage: KeyValue | undefined = globalThis.localStora
   const baseKey = (user: string, project: string) => `vormel.cloudBase.${user}.${project}`;
   const conflictKey = (user: string, project: string) => `vormel.cloudConflict.${user}.${project}`;
   const unpushedKey = (user: string, project: string) => `vormel.cloudUnpushed.${user}.${project}`;
+  const sentKey = (user: string, project: string) => `vormel.cloudSent.${user}.${project}`;
   return {
     get(user, project) {
       try {
+        const sentAt = storage?.getItem(sentKey(user, project));
         return {
           base: storage?.getItem(baseKey(user, project)) ?? null,
           conflict: storage?.getItem(conflictKey(user, project)) === "1",
           unpushed: storage?.getItem(unpushedKey(user, project)) === "1",
+          ...(sentAt ? { sentAt } : {}),
         };
       } catch {
         return { base: null, conflict: false };
@@ -54,6 +59,8 @@ export function cloudLinks(storage: KeyValue | undefined = globalThis.localStora
         else storage?.removeItem(conflictKey(user, project));
         if (link.unpushed) storage?.setItem(unpushedKey(user, project), "1");
         else storage?.removeItem(unpushedKey(user, project));
+        if (link.sentAt) storage?.setItem(sentKey(user, project), link.sentAt);
+        else storage?.removeItem(sentKey(user, project));
       } catch {
         // a storage that refuses forgets; the service still refuses a push on a stale base
       }
@@ -103,13 +110,17 @@ export async function pushOnBase(projectID: string, userID: string, send: (optio
     // The service refuses an empty base when it holds a copy, so an unreadable list is safe.
     const list = await deps.listCloud().catch(() => null);
     const entry = list?.find((e) => e.id === projectID);
-    if (entry) {
+    if (entry && !link.sentAt) {
       markConflict(deps, userID, projectID);
       return { status: "conflict", modifiedAt: entry.modifiedAt };
     }
-    base = "";
+    base = entry ? link.sentAt! : "";
   }
   let result = await send({ baseModified: base }).catch((): PushResult => ({ status: "error" }));
+  if (result.status === "conflict" && link.sentAt && base !== link.sentAt) {
+    // The refusal may be of this device's own earlier push, stored though its answer was lost.
+    result = await send({ baseModified: link.sentAt }).catch((): PushResult => ({ status: "error" }));
+  }
   if (result.status === "conflict" && base !== "" && (await outOfReach(projectID, deps))) {
     // The copy this device knew went out of reach (unshared, a team left, deleted) while it
     // was open: not a newer version to choose from, so it is pushed afresh as on opening.
@@ -118,6 +129,7 @@ export async function pushOnBase(projectID: string, userID: string, send: (optio
   }
   if (result.status === "ok" && result.modifiedAt !== undefined) adoptCloudStamp(projectID, userID, result.modifiedAt, deps);
   else if (result.status === "conflict") markConflict(deps, userID, projectID);
+  else if (result.status === "error" && result.sentAt) deps.links.set(userID, projectID, { ...deps.links.get(userID, projectID), sentAt: result.sentAt });
   return result;
 }
 
