@@ -90,6 +90,15 @@ describe("pushProject", () => {
     const sentAt = expected.status === "error" ? { sentAt: "2027-03-04T05:06:07.000Z" } : {};
     expect(await pushProject(p)).toEqual({ ...expected, ...sentAt });
   });
+
+  it("names the document's time when the request is cut off, since the service may have stored it", async () => {
+    vi.stubGlobal("fetch", async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    const p = paintedProject();
+    p.modifiedAt = new Date("2027-03-04T05:06:07.890Z");
+    expect(await pushProject(p)).toEqual({ status: "error", sentAt: "2027-03-04T05:06:07.000Z" });
+  });
 });
 
 describe("listCloudProjects", () => {

@@ -116,7 +116,8 @@ function withStamp(status: PushResult["status"], modifiedAt: string | undefined)
 }
 
 export async function pushProject(project: Project, options: PushOptions = {}): Promise<PushResult> {
-  const result = await pushDocument(project.id, projectToJSON(project), projectThumb(project), options);
+  // A request cut off on its way may have been stored all the same, as an answer lost is.
+  const result = await pushDocument(project.id, projectToJSON(project), projectThumb(project), options).catch((): PushResult => ({ status: "error" }));
   // The document carries its time to the second; the service reads it with milliseconds.
   return result.status === "error" ? { ...result, sentAt: new Date(encodeDate(project.modifiedAt)).toISOString() } : result;
 }

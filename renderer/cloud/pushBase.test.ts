@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CloudSummary, PushOptions, PushResult } from "./cloudSync";
-import { cloudLinks, pushOnBase, type PushDeps } from "./pushBase";
+import { checkCloudBase, cloudLinks, pushOnBase, type PushDeps } from "./pushBase";
 
 function memoryStorage() {
   const data = new Map<string, string>();
@@ -58,5 +58,20 @@ describe("a push whose answer was lost", () => {
     expect(sent).toEqual(known ? [first, first, { baseModified: SENT }] : [first, { baseModified: SENT }]);
     expect(links.get("U", "P").conflict).toBe(conflictStands);
     if (status === "ok") expect([links.get("U", "P").base, links.get("U", "P").sentAt]).toEqual(["S3", undefined]);
+  });
+});
+
+describe("opening after a push whose answer was lost", () => {
+  // A cloud copy with another stamp may be that push's: opening leaves it to the next push,
+  // which the service answers by the document time, instead of standing a conflict at once.
+  it.each([
+    ["no push went unanswered", undefined, "conflict", true],
+    ["a push went unanswered", "2027-01-01T00:00:05.000Z", "clear", false],
+  ] as [string, string | undefined, string, boolean][])("%s", async (_, sentAt, check, conflictStands) => {
+    const links = cloudLinks(memoryStorage());
+    links.set("U", "P", { base: "S1", conflict: false, ...(sentAt ? { sentAt } : {}) });
+    const deps: PushDeps = { links, listCloud: async () => [listed("P", "S2")] };
+    expect(await checkCloudBase("P", "U", deps)).toBe(check);
+    expect(links.get("U", "P").conflict).toBe(conflictStands);
   });
 });

@@ -94,6 +94,9 @@ export async function checkCloudBase(projectID: string, userID: string, deps: Pu
     return "clear";
   }
   if (entry.modifiedAt === link.base) return "clear";
+  // A push whose answer never came may be what the cloud holds: the next push tells, since
+  // the service takes its document time as the base only while nothing was written after it.
+  if (link.sentAt) return "clear";
   markConflict(deps, userID, projectID);
   return "conflict";
 }

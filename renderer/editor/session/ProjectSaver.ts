@@ -210,8 +210,9 @@ export class ProjectSaver {
     void checkCloudBase(project.id, user, this.pushDeps).then((check) => {
       if (generation !== this.generation || this.auth.userID !== user) return;
       if (check === "conflict") return this.setCloudState("conflict");
-      // The last screen stored edits but went away before its push.
-      if (check === "clear" && this.deps.links.get(user, project.id).unpushed) void this.flushSave();
+      // The last screen stored edits but went away before its push, or before its answer.
+      const link = this.deps.links.get(user, project.id);
+      if (check === "clear" && (link.unpushed || link.sentAt)) void this.flushSave();
     });
   }
 
