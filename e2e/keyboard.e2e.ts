@@ -99,7 +99,7 @@ describe("keyboard journeys", () => {
   it("reaches New Project by Tab with a ring, starts the dialog on its name, walks its sizes by arrow and returns there", async () => {
     const app = await openApp();
     const page = await app.newPage("/projects");
-    await page.getByRole("button", { name: "+ New Project" }).waitFor();
+    await page.getByRole("button", { name: "+ New Project", exact: true }).waitFor();
     expect((await tabTo(page, "+ New Project")).ring).toBe(true);
     await page.keyboard.press("Enter");
     await page.getByRole("dialog").waitFor();
