@@ -315,29 +315,52 @@ describe("two clients of one account", () => {
     const project = newProject("Cut Short", "character", 16, 16);
     const app = await openApp();
     const page = await openEditor(app, project, { signedInAs: freshEmail("cut") });
-    const cloudPixel = async (x: number, y: number) => {
-      const answer = await pageFetch(page, `/api/projects/${project.id}`);
+    const cloudPixel = async (on: Page, x: number, y: number) => {
+      const answer = await pageFetch(on, `/api/projects/${project.id}`);
       return answer.status === 200 ? pixelOf(projectFromJSON(answer.text), x, y) : null;
     };
     await dab(page, project, 2, 2);
     await page.getByRole("link", { name: "Projects", exact: true }).click();
     await page.waitForURL(/\/projects$/);
-    await expect.poll(() => cloudPixel(2, 2)).toEqual(BLACK);
+    await expect.poll(() => cloudPixel(page, 2, 2)).toEqual(BLACK);
 
+    // The document carries its time to the second, and a push whose answer is lost is known
+    // again by that time only when it is the cloud's latest: the next stroke is a second on.
+    const pushedSecond = Math.floor(projectFromJSON((await pageFetch(page, `/api/projects/${project.id}`)).text).modifiedAt.getTime() / 1000);
+    await expect.poll(() => page.evaluate(() => Math.floor(Date.now() / 1000))).toBeGreaterThan(pushedSecond);
     await page.goBack();
     await page.getByTestId("canvas-surface").waitFor();
     await dab(page, project, 5, 6);
     await expect.poll(async () => pixelOf((await readLocal(page, project.id))!, 5, 6)).toEqual(BLACK);
-    // The page goes away before its push gets through.
+    // The page goes away before its push gets through; the next one, opened with the service
+    // back, cuts nothing. The cut page is closed rather than reloaded, so that the push it
+    // makes as it leaves is cut too and only the opening can carry the stroke.
     await page.route("**/api/projects/*", (route) => (route.request().method() === "PUT" ? route.abort() : route.fallback()));
     await page.reload();
     await page.getByTestId("canvas-surface").waitFor();
-    expect(await cloudPixel(5, 6)).not.toEqual(BLACK);
-    await page.unroute("**/api/projects/*");
-    await page.reload();
-    await expect.poll(() => cloudPixel(5, 6)).toEqual(BLACK);
-    await expect.poll(() => status(page)).toBe("☁ Synced");
+    expect(await cloudPixel(page, 5, 6)).not.toEqual(BLACK);
+    const editorURL = page.url();
+    await page.close();
+    const again = await page.context().newPage();
+    await again.goto(editorURL);
+    await expect.poll(() => cloudPixel(again, 5, 6)).toEqual(BLACK);
+    // The closing page may still have carried the stroke as it left; whichever push did, this
+    // device ends agreeing with the cloud: its base is the cloud's stamp and no conflict stands.
+    const settled = async () => {
+      const listed = JSON.parse((await pageFetch(again, "/api/projects")).text) as { projects: { id: string; modifiedAt: string }[] };
+      const stamp = listed.projects.find((p) => p.id === project.id)?.modifiedAt;
+      const link = await again.evaluate((id) => {
+        const value = (kind: string) => {
+          const key = Object.keys(localStorage).find((k) => k.startsWith(`vormel.${kind}.`) && k.endsWith(`.${id}`));
+          return key ? localStorage.getItem(key) : null;
+        };
+        return { base: value("cloudBase"), conflict: value("cloudConflict") };
+      }, project.id);
+      return { agreed: link.base === stamp && link.conflict === null, status: await status(again) };
+    };
+    await expect.poll(settled).toMatchObject({ agreed: true, status: expect.stringMatching(/^(☁ Synced|💾 Saved)$/) });
   });
+
 
   it("opening a local copy while the cloud holds a newer one from another device shows the conflict and pushes nothing", async () => {
     const email = freshEmail("late");
