@@ -332,9 +332,8 @@ describe("two clients of one account", () => {
     await page.getByTestId("canvas-surface").waitFor();
     await dab(page, project, 5, 6);
     await expect.poll(async () => pixelOf((await readLocal(page, project.id))!, 5, 6)).toEqual(BLACK);
-    // The page goes away before its push gets through; the next one, opened with the service
-    // back, cuts nothing. The cut page is closed rather than reloaded, so that the push it
-    // makes as it leaves is cut too and only the opening can carry the stroke.
+    // The page goes away before its push gets through; the next one, a new page of the same
+    // profile opened with the service back, cuts nothing.
     await page.route("**/api/projects/*", (route) => (route.request().method() === "PUT" ? route.abort() : route.fallback()));
     await page.reload();
     await page.getByTestId("canvas-surface").waitFor();
